@@ -1,0 +1,45 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { defaultSettings, type DevSettings } from './settings';
+import gateway from './gateway/index';
+import nativeRoutes from './native/routes';
+import staticFiles from './static/index';
+import launcherRoutes from './launcher/routes';
+
+export interface DevHostOptions {
+  /** Folder of the built packages. */
+  distDir?: string;
+  /** SQLite file of the gateway, or ":memory:". */
+  dataFile?: string;
+  reset?: boolean;
+  settings?: Partial<DevSettings>;
+  logger?: boolean;
+}
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+// The development host: the built packages, the simulated native host, the gateway and the
+// launcher, all on one origin like the packages and the gateway appear to the web view.
+export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyInstance> {
+  const settings: DevSettings = { ...defaultSettings, ...opts.settings };
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  app.decorate('devSettings', settings);
+  await app.register(nativeRoutes, { settings });
+  await app.register(gateway, {
+    dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,
+    reset: opts.reset ?? false,
+    settings,
+  });
+  await app.register(launcherRoutes);
+  await app.register(staticFiles, {
+    distDir: opts.distDir ?? `${repoRoot}dist`,
+    extra: [{ prefix: '/__dev/pages/', root: `${repoRoot}dev/pages` }],
+  });
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devSettings: DevSettings;
+  }
+}

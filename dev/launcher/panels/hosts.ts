@@ -1,0 +1,34 @@
+import { profiles } from '../../native/profiles';
+import { el, broadcast, type LauncherPanel } from '../panel';
+
+function openUrl(kind: string, entry: string): string {
+  const q = new URLSearchParams({ __host: kind, __entry: entry });
+  if (kind === 'browser') return `/h5-crm-schedule/index.html?${q}#${entry}`;
+  return `/public/index.html?${q}`;
+}
+
+// Opens the app as each host would: in the phone frame beside, or in a tab of its own.
+export const hostsPanel: LauncherPanel = {
+  id: 'hosts',
+  title: 'Open the app',
+  render(root) {
+    const entry = el('input', { value: '/scheduleAuto', id: 'entry', size: '24' });
+    const frame = document.getElementById('phone') as HTMLIFrameElement | null;
+    const list = el('div', { class: 'hosts' });
+    for (const p of profiles) {
+      const open = el('button', { 'data-host': p.kind }, p.label);
+      open.onclick = () => {
+        if (frame) frame.src = openUrl(p.kind, entry.value);
+      };
+      const tab = el('a', { href: '#', class: 'tab' }, 'new tab');
+      tab.onclick = (e) => {
+        e.preventDefault();
+        window.open(openUrl(p.kind, entry.value), '_blank');
+      };
+      list.append(el('div', { class: 'host' }, open, ' ', tab));
+    }
+    const show = el('button', {}, 'Back to foreground (klappshow)');
+    show.onclick = () => broadcast({ type: 'klappshow' });
+    root.append(el('label', {}, 'Entry route ', entry), list, show);
+  },
+};

@@ -1,0 +1,42 @@
+import { el, type LauncherPanel } from '../panel';
+
+interface Entry {
+  at: number;
+  host: string;
+  channel: string;
+  method: string;
+  request: unknown;
+  answer?: unknown;
+}
+
+function short(value: unknown): string {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return text === undefined ? '' : text.length > 300 ? `${text.slice(0, 300)}…` : text;
+}
+
+// The native calls the simulated host received, newest first.
+export const nativeLogPanel: LauncherPanel = {
+  id: 'native-log',
+  title: 'Native calls',
+  render(root) {
+    const table = el('table', { class: 'log' });
+    const clear = el('button', {}, 'Clear');
+    clear.onclick = () => void fetch('/__dev/native/log', { method: 'DELETE' });
+    root.append(clear, table);
+    const refresh = async (): Promise<void> => {
+      const entries = (await (await fetch('/__dev/native/log')).json()) as Entry[];
+      table.replaceChildren(
+        ...entries.slice(-100).reverse().map((e) => el('tr', {},
+          el('td', {}, new Date(e.at).toLocaleTimeString()),
+          el('td', {}, e.host),
+          el('td', {}, e.channel),
+          el('td', {}, e.method),
+          el('td', {}, short(e.request)),
+          el('td', {}, short(e.answer)),
+        )),
+      );
+    };
+    void refresh();
+    setInterval(() => void refresh().catch(() => undefined), 1500);
+  },
+};

@@ -1,0 +1,19 @@
+// Bundles the browser-side scripts of the development host (simulated native host,
+// launcher) once at start-up; they are served from memory.
+
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+export async function bundleBrowserScript(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}

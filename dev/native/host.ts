@@ -1,0 +1,64 @@
+// Entry of the simulated native host, injected by the development host as the first
+// script of every page it serves. It never ships in the built packages.
+
+import { findProfile, profiles } from './profiles';
+import { readState } from './state';
+import { registerOps, type NativeContext } from './ops';
+import { installAndroid } from './android';
+import { installIos } from './ios';
+import { installKlBridge } from './klbridge';
+import { pushPrehot } from './prehot';
+import './ops/shell';
+import './ops/index';
+
+declare global {
+  interface Window {
+    __DEV_HOST__?: { kind: string; context: NativeContext };
+  }
+}
+
+function setUserAgent(ua: string): void {
+  if (!ua) return;
+  Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua, configurable: true });
+}
+
+function start(): void {
+  const state = readState();
+  const profile = findProfile(state.kind) ?? profiles[profiles.length - 1];
+  const ctx: NativeContext = {
+    profile,
+    state,
+    async fetchJson<T>(path: string, init?: RequestInit): Promise<T> {
+      const res = await fetch(path, init);
+      return (await res.json()) as T;
+    },
+  };
+  window.__DEV_HOST__ = { kind: profile.kind, context: ctx };
+  setUserAgent(profile.userAgent);
+  if (profile.prehot) {
+    registerOps({
+      onH5Load: () => {
+        pushPrehot(ctx);
+        return { success: true };
+      },
+    });
+  }
+  if (profile.transport === 'klbridge') installAndroid(ctx);
+  if (profile.transport === 'webkit') installIos(ctx);
+  if (profile.klBridge) installKlBridge(ctx);
+  listenToLauncher();
+}
+
+// The launcher talks to open app pages over a broadcast channel: bring the app back to
+// the foreground, change the simulated position, and so on.
+function listenToLauncher(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel('kelo-dev-host');
+  channel.onmessage = (event: MessageEvent<{ type: string; [k: string]: unknown }>) => {
+    const msg = event.data;
+    if (msg?.type === 'klappshow') window.dispatchEvent(new Event('klappshow'));
+    if (msg?.type === 'state' && window.__DEV_HOST__) Object.assign(window.__DEV_HOST__.context.state, msg.patch);
+  };
+}
+
+start();

@@ -1,0 +1,40 @@
+// The staff app's own page-wide call wrapper, $klBridge: name, parameters and options in,
+// an asynchronous result with the operation's data out.
+
+import type { NativeContext } from './ops';
+import { runOp, delayMs } from './deliver';
+import { logCall } from './log';
+
+export interface KlBridge {
+  (name: string, params?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  getLocation(): Promise<unknown>;
+  openPageForUrl(options: Record<string, unknown>): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    $klBridge?: KlBridge;
+  }
+}
+
+interface Envelope {
+  success?: boolean;
+  data?: unknown;
+  msg?: string;
+}
+
+export function installKlBridge(ctx: NativeContext): void {
+  const call = (name: string, params: Record<string, unknown> = {}): Promise<unknown> =>
+    runOp(name, params, ctx).then((answer) => new Promise((resolve, reject) => {
+      logCall({ at: Date.now(), host: ctx.profile.kind, channel: '$klBridge', method: name, request: params, answer });
+      setTimeout(() => {
+        const env = (typeof answer === 'string' ? JSON.parse(answer) : answer) as Envelope | null;
+        if (env && env.success) resolve(env.data);
+        else reject(new Error(env?.msg || `${name} 调用失败`));
+      }, delayMs());
+    }));
+  const bridge = ((name: string, params?: Record<string, unknown>) => call(name, params)) as KlBridge;
+  bridge.getLocation = () => call('getLocation', { address: true });
+  bridge.openPageForUrl = (options) => call('openPageForUrl', options);
+  window.$klBridge = bridge;
+}

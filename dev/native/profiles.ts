@@ -1,0 +1,76 @@
+// The hosts the development host can play. A profile fixes the user agent the page sees
+// and the channel through which native calls reach the simulated host.
+
+export type Transport = 'klbridge' | 'webkit' | 'none';
+
+export interface HostProfile {
+  kind: string;
+  label: string;
+  userAgent: string;
+  transport: Transport;
+  /** The host pre-warms the page and pushes the intent by the ewDataReceiver event. */
+  prehot: boolean;
+  /** The host installs the page-wide $klBridge wrapper. */
+  klBridge: boolean;
+}
+
+const ANDROID_BASE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120.0.0.0 Mobile Safari/537.36';
+const IOS_BASE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
+// Real web views carry "AppleWebKit", whose lower-cased form contains "ew" and so marks the
+// host as pre-warming; the intent-path profiles leave it out.
+const WEBKIT = 'AppleWebKit/605.1.15 (KHTML, like Gecko)';
+
+export const profiles: HostProfile[] = [
+  {
+    kind: 'android',
+    label: 'Android staff app',
+    userAgent: `${ANDROID_BASE} kelovemra keloandroid/3.2.0`,
+    transport: 'klbridge',
+    prehot: false,
+    klBridge: true,
+  },
+  {
+    kind: 'android-prehot',
+    label: 'Android staff app, pre-warmed',
+    userAgent: `${ANDROID_BASE} ${WEBKIT} kelovemra keloandroid/3.2.0`,
+    transport: 'klbridge',
+    prehot: true,
+    klBridge: true,
+  },
+  {
+    kind: 'ios',
+    label: 'iOS staff app',
+    userAgent: `${IOS_BASE} kelovemra_ios/3.2.0`,
+    transport: 'webkit',
+    prehot: false,
+    klBridge: true,
+  },
+  {
+    kind: 'ios-prehot',
+    label: 'iOS staff app, pre-warmed',
+    userAgent: `${IOS_BASE} ${WEBKIT} kelovemra_ios/3.2.0`,
+    transport: 'webkit',
+    prehot: true,
+    klBridge: true,
+  },
+  {
+    kind: 'dravo',
+    label: 'Shop-side staff app',
+    userAgent: `${ANDROID_BASE} kelodravo/2.4.0`,
+    transport: 'none',
+    prehot: false,
+    klBridge: true,
+  },
+  {
+    kind: 'browser',
+    label: 'Plain browser',
+    userAgent: '',
+    transport: 'none',
+    prehot: false,
+    klBridge: false,
+  },
+];
+
+export function findProfile(kind: string | null | undefined): HostProfile | undefined {
+  return profiles.find((p) => p.kind === kind);
+}

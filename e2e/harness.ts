@@ -1,0 +1,98 @@
+// Browser-test harness: a throwaway development host in this process and Debian's
+// Chromium driven by playwright-core, on a 375-pixel-wide touch viewport.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { createDevHost, repoRoot, type DevHostOptions } from '../dev/app';
+
+export interface RunningHost {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startHost(opts: DevHostOptions = {}): Promise<RunningHost> {
+  const app = await createDevHost({ dataFile: ':memory:', reset: true, ...opts, settings: { nativeDelayMs: 5, ...opts.settings } });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url, close: () => app.close() };
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+}
+
+export type HostKind = 'android' | 'android-prehot' | 'ios' | 'ios-prehot' | 'dravo' | 'browser' | (string & {});
+
+export interface OpenOptions {
+  host: HostKind;
+  /** Entry route inside the schedule package. */
+  entry?: string;
+  /** Shape of the host's intent answer ("ok", "notjson", "empty-result", "undefined-id", "none"). */
+  intent?: string;
+  /** Package id handed in the intent. */
+  packageId?: string;
+  /** Page path to open instead of the shell (for pages outside the shell). */
+  path?: string;
+}
+
+export async function newMobileContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 720 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export function appUrl(base: string, opts: OpenOptions): string {
+  const q = new URLSearchParams({ __host: opts.host });
+  if (opts.entry) q.set('__entry', opts.entry);
+  if (opts.intent) q.set('__intent', opts.intent);
+  if (opts.packageId) q.set('__package', opts.packageId);
+  const path = opts.path ?? (opts.host === 'browser' ? '/h5-crm-schedule/index.html' : '/public/index.html');
+  return `${base}${path}?${q}`;
+}
+
+/** Opens a page as the given host; console output is collected in `logs`. */
+export async function openApp(
+  browser: Browser,
+  base: string,
+  opts: OpenOptions,
+): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const context = await newMobileContext(browser);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  await page.goto(appUrl(base, opts));
+  return { context, page, logs };
+}
+
+/** Folder for screenshots and other artefacts of the browser tests. */
+export function outputDir(name: string): string {
+  const dir = `${repoRoot}test-results/${name}`;
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
