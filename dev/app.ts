@@ -5,6 +5,7 @@ import gateway from './gateway/index';
 import nativeRoutes from './native/routes';
 import staticFiles from './static/index';
 import launcherRoutes from './launcher/routes';
+import collectors from './collectors/index';
 
 export interface DevHostOptions {
   /** Folder of the built packages. */
@@ -30,6 +31,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
     reset: opts.reset ?? false,
     settings,
   });
+  await app.register(collectors);
   await app.register(launcherRoutes);
   await app.register(staticFiles, {
     distDir: opts.distDir ?? `${repoRoot}dist`,
