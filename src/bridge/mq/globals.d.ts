@@ -1,0 +1,9 @@
+import type { WebViewJavascriptBridge } from './types';
+
+declare global {
+  interface Window {
+    WebViewJavascriptBridge?: WebViewJavascriptBridge;
+  }
+}
+
+export {};
