@@ -1,0 +1,118 @@
+// Rules of the day page's schedules and items: display state, which elements an item
+// shows, and which schedule is in progress or the scroll target.
+import dayjs from 'dayjs';
+import { CHECK_IN_CODE, CHECK_OUT_CODE, isBreakBlock, itemState } from '@/schedule/app/codes';
+import type { Schedule, ScheduleItem } from '@/schedule/app/api';
+
+export interface DayItem extends ScheduleItem {
+  _status: number;
+  _ediable: boolean;
+  redirectUrl?: string;
+}
+
+export interface DaySchedule extends Schedule {
+  scheduleItems: DayItem[];
+  foldStatus: boolean;
+  isCurrent: boolean;
+  needScroll: boolean;
+}
+
+export interface ItemContext {
+  /** A subordinate's schedule is shown. */
+  subordinate: boolean;
+  /** The page date lies after the device's today. */
+  future: boolean;
+}
+
+export const STATUS_LABELS: Record<number, { text: string; status: string }> = {
+  1: { text: '未完成', status: 'danger' },
+  2: { text: '审批中', status: 'warn' },
+  3: { text: '已完成', status: 'success' },
+  4: { text: '已失效', status: 'done' },
+};
+
+export function isClockItem(item: Pick<ScheduleItem, 'itemCode'>): boolean {
+  return String(item.itemCode) === CHECK_IN_CODE || String(item.itemCode) === CHECK_OUT_CODE;
+}
+
+export function isModifiable(item: DayItem, ctx: ItemContext): boolean {
+  if (isClockItem(item) || isBreakBlock(item.itemName) || !item.allowModify) return false;
+  if (ctx.subordinate && !item.selfCreate) return false;
+  return item._status === 2 || (ctx.future && item._status === 1);
+}
+
+export function hasNextPage(item: DayItem, ctx: ItemContext): boolean {
+  if (isClockItem(item) || isBreakBlock(item.itemName)) return false;
+  return (item._status === 1 && !ctx.subordinate) || item._status === 3;
+}
+
+export function isTaskCard(s: Pick<Schedule, 'shopVisitType' | 'shopId' | 'name'>): boolean {
+  return (Number(s.shopVisitType) === 1 || Boolean(s.shopId)) && !isBreakBlock(s.name);
+}
+
+export function decorateItem(item: ScheduleItem, subordinate: boolean): DayItem {
+  const status = itemState(item);
+  return {
+    ...item,
+    _status: status,
+    _ediable: Boolean(item.allowModify) && (status === 1 || status === 2) && !subordinate,
+  };
+}
+
+/** "HH:mm" of a "YYYY-MM-DD HH:mm:ss" text. */
+export function hourMinute(datetime: string | null | undefined): string {
+  return typeof datetime === 'string' ? datetime.slice(11, 16) : '';
+}
+
+function parseTime(text: string | null | undefined): number {
+  if (!text) return NaN;
+  return dayjs(text.replace(/\//g, '-')).valueOf();
+}
+
+export interface DecoratedDay {
+  list: DaySchedule[];
+  /** Where the list scrolls after it shows: the list header, a card id, or nowhere. */
+  scrollTarget: { kind: 'header' } | { kind: 'card'; id: Schedule['id'] } | null;
+}
+
+export function decorateSchedules(
+  raw: unknown,
+  opts: { isDeviceToday: boolean; now: number; subordinate: boolean },
+): DecoratedDay {
+  const source = Array.isArray(raw) ? (raw as Schedule[]).filter((s) => s && typeof s === 'object') : [];
+  let toHeader = false;
+  let target: Schedule['id'] | undefined;
+  const list = source.map((s, index): DaySchedule => {
+    const items = Array.isArray(s.scheduleItems) ? s.scheduleItems : [];
+    const out: DaySchedule = {
+      ...s,
+      scheduleItems: items.map((i) => decorateItem(i, opts.subordinate)),
+      foldStatus: true,
+      isCurrent: false,
+      needScroll: false,
+    };
+    const start = parseTime(s.startDatetime);
+    const end = parseTime(s.endDatetime);
+    if (!Number.isNaN(start) && !Number.isNaN(end)) {
+      if (!opts.isDeviceToday) toHeader = true;
+      const open = Number(s.status) !== 2;
+      const inProgress = open && start < opts.now && end > opts.now;
+      const upcoming = open && start > opts.now;
+      if (opts.isDeviceToday && (inProgress || upcoming || index === source.length - 1)) {
+        out.isCurrent = inProgress;
+        if (target === undefined) {
+          out.needScroll = true;
+          target = s.id;
+        }
+      }
+    }
+    return out;
+  });
+  const scrollTarget = toHeader ? { kind: 'header' as const } : target !== undefined ? { kind: 'card' as const, id: target } : null;
+  return { list, scrollTarget };
+}
+
+/** Appends the page date to a task address of another system. */
+export function taskUrl(url: string, date: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}date=${date}`;
+}
