@@ -1,0 +1,11 @@
+export { Auth } from './Auth';
+export type { AuthOptions } from './Auth';
+export { AuthStorage, SESSION_KEY } from './storage';
+export { installAuth, storedDeviceId } from './install';
+export type { AuthHostApp, InstallAuthOptions } from './install';
+export { serviceLogin, serviceRefresh } from './service';
+export type { LoginParams } from './service';
+export { LOGIN_PATH, REFRESH_PATH, tokenHost } from './tokenHost';
+export { STAFF_APP_CHANNELS, DRAVO_CHANNELS, MINI_PROGRAM_CHANNEL, isStaffAppChannel } from './channels';
+export { getCookie, setCookie, removeCookie } from './cookie';
+export type * from './types';

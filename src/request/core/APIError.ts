@@ -1,0 +1,51 @@
+import type { APIResponse, RequestConfig, ResponseHeaders } from './types';
+
+const ERROR_NAME = 'APIError';
+
+export interface APIErrorDetails {
+  config?: RequestConfig;
+  request?: unknown;
+  response?: APIResponse;
+  headers?: ResponseHeaders;
+}
+
+export type APIErrorCodeValue = number | string;
+
+export class APIError extends Error {
+  static readonly ERROR_NAME = ERROR_NAME;
+
+  declare readonly message: string;
+  readonly is = ERROR_NAME;
+  code: APIErrorCodeValue;
+  config?: RequestConfig;
+  request?: unknown;
+  response?: APIResponse;
+  headers: ResponseHeaders;
+
+  constructor(message: string, code: APIErrorCodeValue, details: APIErrorDetails = {}) {
+    super(message);
+    Object.defineProperty(this, 'message', { value: message, writable: false, enumerable: false, configurable: true });
+    this.name = ERROR_NAME;
+    this.code = code;
+    this.config = details.config;
+    this.request = details.request;
+    this.response = details.response;
+    this.headers = details.headers ?? {};
+  }
+
+  /** True for errors of any build of this class: each package bundles its own copy. */
+  static $isError(value: unknown): value is APIError {
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return false;
+    const v = value as { name?: unknown; is?: unknown };
+    return v.name === ERROR_NAME || v.is === ERROR_NAME;
+  }
+}
+
+export const APIErrorCode = {
+  UNKNOWN: 'UNKNOWN',
+  UNAUTHORIZED: 'UNAUTHORIZED',
+  PERMISSION_DENIED: 'PERMISSION_DENIED',
+  NOT_FOUND: 'NOT_FOUND',
+} as const;
+
+export type APIErrorCode = (typeof APIErrorCode)[keyof typeof APIErrorCode];

@@ -1,0 +1,26 @@
+// The request library as the base package hands it out on demand.
+import {
+  API, APIError, APIErrorCode, EWAdapter, XHRAdapter, errorHandlerModule, formatEWHeaders, formatModule,
+  gatewayModule, initKHybridRequest, loadingModule, refreshTokenModule,
+} from './index';
+import { Auth, installAuth } from '@/auth';
+
+const library = {
+  API,
+  APIError,
+  APIErrorCode,
+  XHRAdapter,
+  EWAdapter,
+  initKHybridRequest,
+  formatEWHeaders,
+  gatewayModule,
+  formatModule,
+  loadingModule,
+  errorHandlerModule,
+  refreshTokenModule,
+  Auth,
+  installAuth,
+};
+
+export type RequestLibrary = typeof library;
+export default library;
