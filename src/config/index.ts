@@ -17,6 +17,9 @@ export const config = {
   gatewayHost: env(process.env.KELO_GATEWAY_HOST, ''),
   /** Host of the token service (login and refresh). */
   tokenHost: env(process.env.KELO_TOKEN_HOST, ''),
+  /** Token service host of the test environment, used when the page's address contains `testDomain`. */
+  tokenTestHost: env(process.env.KELO_TOKEN_TEST_HOST, ''),
+  testDomain: env(process.env.KELO_TEST_DOMAIN, 'kelovemra-test.com'),
   /** Static-file host; the schedule package's theme sheets live in its schedule folder. */
   staticHost: env(process.env.KELO_STATIC_HOST, ''),
   staticScheduleFolder: env(process.env.KELO_STATIC_SCHEDULE_FOLDER, '/h5-crm-schedule/'),
