@@ -35,7 +35,11 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
   await app.register(launcherRoutes);
   await app.register(staticFiles, {
     distDir: opts.distDir ?? `${repoRoot}dist`,
-    extra: [{ prefix: '/__dev/pages/', root: `${repoRoot}dev/pages` }],
+    extra: [
+      { prefix: '/__dev/pages/', root: `${repoRoot}dev/pages` },
+      // Archive addresses named in ew.json, as the download host lays them out.
+      { prefix: '/ew/kelovemra/', root: `${opts.distDir ?? `${repoRoot}dist`}/archives` },
+    ],
   });
   return app;
 }

@@ -1,0 +1,130 @@
+// Rsbuild configurations of the three compilations: the shell page's head scripts, the base
+// package's application and the schedule package.
+
+import type { RsbuildConfig } from '@rsbuild/core';
+import { pluginVue } from '@rsbuild/plugin-vue';
+import { root, publicDir, scheduleDir, SCHEDULE_ID } from './paths';
+
+const EXTERNALS = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
+
+/** Deployment values read by src/config at build time. */
+function defines(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('KELO_')) out[`process.env.${key}`] = JSON.stringify(value ?? '');
+  }
+  return out;
+}
+
+function base(): RsbuildConfig {
+  return {
+    mode: 'production',
+    source: {
+      define: defines(),
+      tsconfigPath: `${root}tsconfig.json`,
+    },
+    resolve: { alias: { '@': `${root}src` } },
+    output: {
+      target: 'web',
+      cleanDistPath: false,
+      filenameHash: 'contenthash:8',
+      sourceMap: { js: false, css: false },
+      manifest: true,
+      legalComments: 'none',
+      // Older web views: keep to what Android 7 era Chrome runs.
+      overrideBrowserslist: ['chrome >= 61', 'ios_saf >= 11'],
+    },
+    tools: { htmlPlugin: false },
+    performance: { printFileSize: false },
+    logLevel: 'warn',
+  };
+}
+
+export const HEAD_SCRIPTS = [
+  { name: 'monitor-loader', entry: 'src/shell/head/monitor-loader.ts' },
+  { name: 'analytics', entry: 'src/shell/head/analytics.ts' },
+  { name: 'bridge', entry: 'src/bridge/android/index.ts' },
+  { name: 'loader', entry: 'src/shell/loader/index.ts' },
+  { name: 'boot', entry: 'src/shell/boot/index.ts' },
+  { name: 'map-loader', entry: 'src/shell/head/map-loader.ts' },
+] as const;
+
+export function headConfig(): RsbuildConfig {
+  const cfg = base();
+  return {
+    ...cfg,
+    source: { ...cfg.source, entry: Object.fromEntries(HEAD_SCRIPTS.map((s) => [s.name, `${root}${s.entry}`])) },
+    output: {
+      ...cfg.output,
+      distPath: { root: publicDir, js: 'static/js/head', jsAsync: 'static/js/head' },
+      manifest: 'manifest-head.json',
+    },
+    // Every head script stands alone: no shared runtime, no split chunks.
+    performance: { ...cfg.performance, chunkSplit: { strategy: 'all-in-one' } },
+    tools: { ...cfg.tools, rspack: { output: { uniqueName: 'ewhead' } } },
+  };
+}
+
+export function publicConfig(): RsbuildConfig {
+  const cfg = base();
+  return {
+    ...cfg,
+    source: { ...cfg.source, entry: { app: `${root}src/shell/base-app/main.ts` } },
+    output: {
+      ...cfg.output,
+      distPath: { root: publicDir, js: 'static/js', jsAsync: 'static/js/async' },
+      externals: EXTERNALS,
+      assetPrefix: './',
+      manifest: 'manifest-app.json',
+    },
+    performance: {
+      ...cfg.performance,
+      chunkSplit: {
+        strategy: 'custom',
+        splitChunks: {
+          cacheGroups: {
+            vendor: { test: /[\\/]node_modules[\\/]/, name: 'vendor', chunks: 'initial', enforce: true },
+          },
+        },
+      },
+    },
+    tools: {
+      ...cfg.tools,
+      rspack: { output: { uniqueName: 'ewbase' }, optimization: { runtimeChunk: { name: 'runtime' } } },
+    },
+  };
+}
+
+export function scheduleConfig(): RsbuildConfig {
+  const cfg = base();
+  return {
+    ...cfg,
+    plugins: [pluginVue()],
+    source: { ...cfg.source, entry: { app: `${root}src/schedule/main.ts` } },
+    output: {
+      ...cfg.output,
+      distPath: { root: scheduleDir, js: 'static/js', jsAsync: 'static/js', css: 'static/css', cssAsync: 'static/css' },
+      externals: EXTERNALS,
+      // Scripts run from the shell page in ../public/, so every address names the package folder.
+      assetPrefix: `../${SCHEDULE_ID}/`,
+      manifest: 'manifest-build.json',
+      dataUriLimit: 4096,
+    },
+    performance: {
+      ...cfg.performance,
+      chunkSplit: {
+        strategy: 'custom',
+        splitChunks: {
+          cacheGroups: {
+            styles: { name: 'styles', type: 'css/mini-extract', chunks: 'all', enforce: true, priority: 30 },
+            vendor: { test: /[\\/]node_modules[\\/]/, name: 'vendor', chunks: 'initial', enforce: true, priority: 20 },
+          },
+        },
+      },
+    },
+    tools: {
+      ...cfg.tools,
+      rspack: { output: { uniqueName: 'h5crmschedule' }, optimization: { runtimeChunk: false } },
+    },
+  };
+}

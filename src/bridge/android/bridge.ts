@@ -1,0 +1,76 @@
+import { NATIVE_OPERATIONS, callbackTableName } from './catalogue';
+import { buildRequest, makeCallId, type CallbackTable } from './record';
+
+export interface NativeHost {
+  commonJsInterfaceMethod(text: string): unknown;
+}
+
+export type NativeObject = Record<string, unknown>;
+
+export interface KLBridgeObject {
+  OnJsBridgeReady(): void;
+  native: NativeObject;
+}
+
+declare global {
+  interface Window {
+    KLBridge?: KLBridgeObject;
+    onKLBridgeReady?: unknown;
+  }
+}
+
+export function isBridgeHost(userAgent: string): boolean {
+  const ua = userAgent.toLowerCase();
+  return ua.includes('kelovemra') && ua.includes('keloandroid');
+}
+
+function tableFor(native: NativeObject, operation: string): CallbackTable {
+  const key = callbackTableName(operation);
+  let table = native[key] as CallbackTable | undefined;
+  if (!table) {
+    table = {};
+    native[key] = table;
+  }
+  return table;
+}
+
+export function createBridge(host: () => NativeHost | undefined): KLBridgeObject {
+  const native: NativeObject = {};
+  for (const operation of NATIVE_OPERATIONS) {
+    native[operation] = (...args: unknown[]): unknown => {
+      try {
+        const table = tableFor(native, operation);
+        const record = buildRequest(operation, args, table, makeCallId());
+        const target = host();
+        if (!target) throw new Error('CommonJsInterface is not available');
+        return target.commonJsInterfaceMethod(JSON.stringify(record));
+      } catch (err) {
+        console.error(`[KLBridge] ${operation}`, err);
+        return undefined;
+      }
+    };
+  }
+  return {
+    native,
+    OnJsBridgeReady(): void {
+      try {
+        if (typeof window.onKLBridgeReady === 'function') {
+          (window.onKLBridgeReady as () => void)();
+        } else {
+          document.dispatchEvent(new Event('onKLBridgeReady', { bubbles: false, cancelable: false }));
+        }
+      } catch (err) {
+        console.error('[KLBridge] ready hook failed', err);
+      }
+    },
+  };
+}
+
+/** Installs the bridge on Android staff-app hosts; elsewhere defines nothing. */
+export function installBridge(): KLBridgeObject | undefined {
+  if (!isBridgeHost(navigator.userAgent)) return undefined;
+  const bridge = createBridge(() => (window as unknown as { CommonJsInterface?: NativeHost }).CommonJsInterface);
+  window.KLBridge = bridge;
+  bridge.OnJsBridgeReady();
+  return bridge;
+}

@@ -1,0 +1,4 @@
+// Android bridge script of the shell page.
+import { installBridge } from './bridge';
+
+installBridge();

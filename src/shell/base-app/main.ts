@@ -1,0 +1,18 @@
+// Application script of the base package: publishes the registry under both of its names.
+import { createRegistry, type BaseRegistry } from './registry';
+
+declare global {
+  interface Window {
+    $ewPub?: BaseRegistry;
+    $mfeBase?: BaseRegistry;
+  }
+}
+
+const registry = createRegistry({
+  loadRequestLibrary: () => import(/* webpackChunkName: "request" */ '@/request/library'),
+});
+
+window.$ewPub = registry;
+window.$mfeBase = registry;
+
+window.addEventListener('load', () => registry.pageEvents.emit('load', undefined));
