@@ -56,8 +56,10 @@ export const profiles: HostProfile[] = [
   {
     kind: 'dravo',
     label: 'Shop-side staff app',
-    userAgent: `${ANDROID_BASE} kelodravo/2.4.0`,
-    transport: 'none',
+    // Built on the staff app's iOS web view: its native calls (getDravoUserInfo, trackSA)
+    // travel through the script message handlers.
+    userAgent: `${IOS_BASE} kelovemra_ios/3.2.0 kelodravo/2.4.0`,
+    transport: 'webkit',
     prehot: false,
     klBridge: true,
   },

@@ -2,5 +2,7 @@
 import type { LauncherPanel } from '../panel';
 import { hostsPanel } from './hosts';
 import { nativeLogPanel } from './native-log';
+import { collectorsPanel } from './collectors';
+import { devicePanel } from './device';
 
-export const panels: LauncherPanel[] = [hostsPanel, nativeLogPanel];
+export const panels: LauncherPanel[] = [hostsPanel, devicePanel, nativeLogPanel, collectorsPanel];

@@ -1,2 +1,7 @@
 // Operations of the staff app beyond the shell's own. Each module registers its group.
-export {};
+import './account';
+import './location';
+import './storage';
+import './camera';
+import './pages';
+import './catalogue';

@@ -1,0 +1,113 @@
+// The staff app's own session: the host signs in once, keeps the tokens for the tab and
+// renews them shortly before they run out, the way the app renews them for its web views.
+
+import type { NativeContext } from '../ops';
+import { gatewayCall } from './gateway-client';
+
+export type DevUser = Record<string, unknown>;
+
+export interface HostSession {
+  accessToken: string;
+  refreshToken: string;
+  /** Unix milliseconds at which the access token runs out. */
+  expiresAt: number;
+  /** Lifetime in seconds the gateway gave with the token. */
+  expiresIn: number;
+  user: DevUser;
+  [extra: string]: unknown;
+}
+
+interface SessionAnswer {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user?: DevUser;
+  [extra: string]: unknown;
+}
+
+const KEY_PREFIX = '__kelo_dev_native_session:';
+
+/** Renew when less than a fifth of the lifetime, or a minute, is left; whichever is less. */
+export function needsRenewal(session: Pick<HostSession, 'expiresAt' | 'expiresIn'>, now: number): boolean {
+  const margin = Math.min(60_000, (session.expiresIn * 1000) / 5);
+  return now >= session.expiresAt - margin;
+}
+
+function storageKey(ctx: NativeContext): string {
+  const account = typeof ctx.state.account === 'string' ? ctx.state.account : '';
+  return `${KEY_PREFIX}${ctx.profile.kind}:${account}`;
+}
+
+function load(ctx: NativeContext): HostSession | null {
+  try {
+    const text = sessionStorage.getItem(storageKey(ctx));
+    const s = text ? (JSON.parse(text) as HostSession) : null;
+    return s && typeof s.accessToken === 'string' && typeof s.expiresAt === 'number' ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+function save(ctx: NativeContext, session: HostSession): void {
+  try {
+    sessionStorage.setItem(storageKey(ctx), JSON.stringify(session));
+  } catch {
+    // without storage the session lives for this page only
+  }
+}
+
+function fromAnswer(answer: SessionAnswer, previous: HostSession | null): HostSession {
+  if (!answer || typeof answer.accessToken !== 'string' || !answer.accessToken) {
+    throw new Error('开发网关未给出令牌');
+  }
+  const expiresIn = Number(answer.expiresIn) > 0 ? Number(answer.expiresIn) : 7200;
+  const { user, ...rest } = answer;
+  return {
+    ...rest,
+    accessToken: answer.accessToken,
+    refreshToken: answer.refreshToken || previous?.refreshToken || '',
+    expiresIn,
+    expiresAt: Date.now() + expiresIn * 1000,
+    user: user ?? previous?.user ?? {},
+  };
+}
+
+async function signIn(ctx: NativeContext): Promise<HostSession> {
+  const account = typeof ctx.state.account === 'string' ? ctx.state.account : undefined;
+  const answer = await gatewayCall<SessionAnswer>(ctx, '/__dev/native-session', { body: account ? { account } : {} });
+  return fromAnswer(answer, null);
+}
+
+async function renew(ctx: NativeContext, old: HostSession): Promise<HostSession> {
+  try {
+    const answer = await gatewayCall<SessionAnswer>(ctx, '/md-vemra-common/common/appLogin/refreshToken', {
+      body: {
+        apiVersion: '1.0',
+        channel: ctx.profile.transport === 'webkit' ? 'IOS-VEMRA' : 'ANDROID-VEMRA',
+        postData: { refreshToken: old.refreshToken, tradeId: old.tradeId ?? null, vtkRefreshToken: null },
+      },
+    });
+    return fromAnswer(answer, old);
+  } catch {
+    // A refused refresh token means signing in afresh, as the app does.
+    return signIn(ctx);
+  }
+}
+
+let pending: Promise<HostSession> | null = null;
+
+/** The current session; `force` renews it even when it is not near its end. */
+export function currentSession(ctx: NativeContext, force = false): Promise<HostSession> {
+  if (pending) return pending;
+  const stored = load(ctx);
+  if (stored && !force && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
+  pending = (stored ? renew(ctx, stored) : signIn(ctx))
+    .then((session) => {
+      save(ctx, session);
+      return session;
+    })
+    .finally(() => {
+      pending = null;
+    });
+  return pending;
+}
