@@ -1,0 +1,3 @@
+export { bootstrapAnalytics, showLogFlag } from './bootstrap';
+export { applyEventNameRule, RESERVED_KEYS } from './event-name';
+export { QUEUED_METHODS } from './queue';

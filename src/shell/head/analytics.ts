@@ -1,0 +1,12 @@
+// Head script: start-up globals, then analytics.
+import '@/shell/analytics/globals.d';
+import { bootstrapAnalytics, showLogFlag } from '@/shell/analytics';
+
+try {
+  window._app_start = Date.now();
+  window.$envName = 'production';
+  (window as unknown as { webview_reactive: () => void }).webview_reactive = function () {};
+  bootstrapAnalytics(window.$envName === 'prod', showLogFlag());
+} catch (err) {
+  console.warn(err);
+}
