@@ -10,6 +10,29 @@ function list(value: string | undefined, fallback: string[]): string[] {
   return value === undefined || value === '' ? fallback : value.split(',').map((s) => s.trim()).filter(Boolean);
 }
 
+/** One analytics project: a page host belongs to it when it is a group's prefix followed by its suffix. */
+export interface AnalyticsProject {
+  name: string;
+  groups: { prefixes: string[]; suffix: string }[];
+}
+
+function isProject(p: unknown): p is AnalyticsProject {
+  const r = p as AnalyticsProject | null;
+  return !!r && typeof r.name === 'string' && Array.isArray(r.groups) && r.groups.every((g) =>
+    !!g && typeof g.suffix === 'string' && Array.isArray(g.prefixes) && g.prefixes.every((x) => typeof x === 'string'));
+}
+
+// A malformed table is dropped rather than breaking every page that reads the configuration.
+function projects(value: string | undefined): AnalyticsProject[] {
+  if (value === undefined || value === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) && parsed.every(isProject) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
 export const config = {
   /** Whether this is a production build. */
   production: process.env.NODE_ENV === 'production',
@@ -31,13 +54,31 @@ export const config = {
   packageHost: env(process.env.KELO_PACKAGE_HOST, 'http://localhost:8080'),
   /** Analytics collection and SDK addresses. */
   analyticsServer: env(process.env.KELO_ANALYTICS_SERVER, '/sa'),
-  analyticsSdkUrl: env(process.env.KELO_ANALYTICS_SDK_URL, ''),
+  analyticsSdkUrl: env(process.env.KELO_ANALYTICS_SDK_URL, './static/standins/analytics-sdk.js'),
+  analyticsHeatmapUrl: env(process.env.KELO_ANALYTICS_HEATMAP_URL, './static/standins/analytics-heatmap.js'),
+  /** Where the SDK documents its data schema; named in the reserved-key console message. */
+  analyticsSchemaDocUrl: env(process.env.KELO_ANALYTICS_SCHEMA_DOC_URL, './static/standins/README.md#data-schema'),
+  /** Analytics projects by page host, JSON (see AnalyticsProject); only used in production mode. */
+  analyticsProjects: projects(process.env.KELO_ANALYTICS_PROJECTS),
   /** Monitoring SDK script address and the collection endpoint. */
-  monitorSdkUrl: env(process.env.KELO_MONITOR_SDK_URL, ''),
+  monitorSdkUrl: env(process.env.KELO_MONITOR_SDK_URL, 'static/standins/monitor-sdk.js'),
   monitorServer: env(process.env.KELO_MONITOR_SERVER, '/__collect/monitor'),
-  /** Map service script address and access key; no key is committed. */
-  mapScriptUrl: env(process.env.KELO_MAP_SCRIPT_URL, ''),
+  /** Monitoring application id per business package ("h" and 32 hex digits); `default` for the rest. */
+  monitorAppIds: {
+    default: env(process.env.KELO_MONITOR_APP_ID_DEFAULT, 'hde000000000000000000000000000000'),
+    'shop-standard': env(process.env.KELO_MONITOR_APP_ID_SHOP_STANDARD, 'hde000000000000000000000000000001'),
+    'h5-crm-schedule': env(process.env.KELO_MONITOR_APP_ID_SCHEDULE, 'hde000000000000000000000000000002'),
+  } as Readonly<Record<string, string>>,
+  /** Map service script address (the service's host and "/api"); no key is committed. */
+  mapScriptUrl: env(process.env.KELO_MAP_SCRIPT_URL, 'static/standins/map-api.js'),
   mapAccessKey: env(process.env.KELO_MAP_ACCESS_KEY, ''),
+  /** Map access key per business package; a package without a key gets no map script. */
+  mapAccessKeys: {
+    'h5-crm-schedule': env(process.env.KELO_MAP_AK_SCHEDULE, env(process.env.KELO_MAP_ACCESS_KEY, 'dev0map0key0for0the0dev0host0001')),
+    'shop-standard': env(process.env.KELO_MAP_AK_SHOP_STANDARD, 'dev0map0key0for0the0dev0host0002'),
+  } as Readonly<Record<string, string>>,
+  /** Debugging console script started inside the staff app on demand. */
+  debugConsoleUrl: env(process.env.KELO_DEBUG_CONSOLE_URL, 'static/vendor/vconsole.min.js'),
 } as const;
 
 export type DeployConfig = typeof config;
