@@ -1,6 +1,7 @@
 // Rsbuild configurations of the three compilations: the shell page's head scripts, the base
 // package's application and the schedule package.
 
+import { readFileSync } from 'node:fs';
 import type { RsbuildConfig } from '@rsbuild/core';
 import { pluginVue } from '@rsbuild/plugin-vue';
 import { root, publicDir, scheduleDir, SCHEDULE_ID } from './paths';
@@ -9,9 +10,11 @@ const EXTERNALS = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
 
 /** Deployment values read by src/config at build time. */
 function defines(): Record<string, string> {
+  const source = readFileSync(`${root}src/config/index.ts`, 'utf8');
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('KELO_')) out[`process.env.${key}`] = JSON.stringify(value ?? '');
+  // Every value the configuration reads is replaced, set or not, so no "process" reaches the page.
+  for (const [, key] of source.matchAll(/process\.env\.(KELO_[A-Z0-9_]+)/g)) {
+    out[`process.env.${key}`] = JSON.stringify(process.env[key] ?? '');
   }
   return out;
 }
