@@ -72,6 +72,10 @@ export const config = {
   /** Map service script address (the service's host and "/api"); no key is committed. */
   mapScriptUrl: env(process.env.KELO_MAP_SCRIPT_URL, 'static/standins/map-api.js'),
   mapAccessKey: env(process.env.KELO_MAP_ACCESS_KEY, ''),
+  /** Customer app values the hybrid dispatcher sends: share mini-program id and two screen keys. */
+  hybridMiniProgramId: env(process.env.KELO_HYBRID_MINI_PROGRAM_ID, 'gh_dev_miniprogram'),
+  hybridAndroidWebviewKey: env(process.env.KELO_HYBRID_ANDROID_WEBVIEW_KEY, 'com.kelo.dev.webview.ProductWebViewActivity'),
+  hybridAndroidOrderResultKey: env(process.env.KELO_HYBRID_ANDROID_ORDER_RESULT_KEY, 'com.kelo.dev.order.OrderResultActivity'),
   /** Map access key per business package; a package without a key gets no map script. */
   mapAccessKeys: {
     'h5-crm-schedule': env(process.env.KELO_MAP_AK_SCHEDULE, env(process.env.KELO_MAP_ACCESS_KEY, 'dev0map0key0for0the0dev0host0001')),
@@ -79,6 +83,10 @@ export const config = {
   } as Readonly<Record<string, string>>,
   /** Debugging console script started inside the staff app on demand. */
   debugConsoleUrl: env(process.env.KELO_DEBUG_CONSOLE_URL, 'static/vendor/vconsole.min.js'),
+  /** WeChat application id bound after an SMS login inside WeChat. */
+  wechatAppId: env(process.env.KELO_WECHAT_APP_ID, 'wx-dev-app'),
+  /** Logo shown on the SMS login page. */
+  loginLogoUrl: env(process.env.KELO_LOGIN_LOGO_URL, ''),
 } as const;
 
 export type DeployConfig = typeof config;

@@ -1,19 +1,42 @@
-// Application script of the schedule package. Until the application frame lands it mounts
-// a minimal view that shows the entry route handed over by the shell.
-import { createApp, h } from 'vue';
+// Application script of the schedule package: the UI kit, the native call wrapper, the
+// start-up (auth, login, request client), then the router and the root view.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { installBridge } from '@/bridge/call';
+import App from '@/schedule/app/App.vue';
+import { installVant } from '@/schedule/app/vant';
+import { startup } from '@/schedule/app/startup';
+import { createAppRouter } from '@/schedule/app/router';
+import { blurScroll } from '@/schedule/app/codes';
 
-declare global {
-  interface Window {
-    __BIZ__ENTRY?: string;
-  }
+/** The root view takes the place of the shell's loading view. */
+function mountPoint(): HTMLElement {
+  const holder = document.createElement('div');
+  holder.className = 'schedule-root';
+  const shell = document.getElementById('app');
+  if (shell) shell.replaceWith(holder);
+  else document.body.appendChild(holder);
+  return holder;
 }
 
-function entryRoute(): string {
+async function main(): Promise<void> {
+  const app = createApp(App);
+  app.use(createPinia());
+  installVant(app);
+  const globals = app.config.globalProperties;
+  installBridge(globals, (name, value) => {
+    globals[`$${name}`] = value;
+  });
+  app.directive('blurScroll', blurScroll);
+
   try {
-    return decodeURIComponent(window.__BIZ__ENTRY ?? '') || '/';
-  } catch {
-    return '/';
+    await startup(app);
+  } catch (err) {
+    console.error('启动失败:', err instanceof Error ? err.message : err);
   }
+
+  app.use(createAppRouter());
+  app.mount(mountPoint());
 }
 
-createApp({ render: () => h('div', { class: 'entry-route' }, entryRoute()) }).mount('#app');
+void main();

@@ -1,0 +1,71 @@
+// Where the session comes from: the app host hands its token through $klBridge; the
+// browser login mode keeps the login answer in local storage.
+import type { TokenInfo } from '@/auth';
+import { klBridge } from '../native/klbridge';
+import { readStoredUser, USER_INFO_KEY } from '../native/storage';
+
+export interface SessionSource {
+  /** Reads the session afresh; fails when there is none. */
+  load(): Promise<TokenInfo>;
+  /** Keeps renewed tokens. */
+  save(tokenInfo: TokenInfo): void;
+  clear(): void;
+}
+
+function parseAnswer(answer: unknown): TokenInfo {
+  const value = typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;
+  if (!value || typeof value !== 'object') throw new Error('令牌信息为空');
+  return value as TokenInfo;
+}
+
+export function hostSession(): SessionSource {
+  return {
+    async load() {
+      const kl = klBridge();
+      if (!kl) throw new Error('请确保bridge在该文件之前引用');
+      const info = parseAnswer(await kl('getTokenInfo', {}));
+      if (!info.accessToken) throw new Error('未获取到令牌');
+      return info;
+    },
+    save() {
+      // the host keeps its own copy; renewed tokens live in memory for this page
+    },
+    clear() {
+      // the host owns its session
+    },
+  };
+}
+
+/** The browser login's access token: the record's `token`, else its tokenInfo's accessToken. */
+export function browserSession(): SessionSource {
+  return {
+    async load() {
+      let user;
+      try {
+        user = readStoredUser();
+      } catch {
+        throw new Error('获取用户信息失败');
+      }
+      const info = user?.tokenInfo ?? undefined;
+      const accessToken = typeof user?.token === 'string' && user.token ? user.token : info?.accessToken;
+      if (!user || typeof accessToken !== 'string' || !accessToken) throw new Error('未登录');
+      return { ...info, accessToken } as TokenInfo;
+    },
+    save(tokenInfo) {
+      let user;
+      try {
+        user = readStoredUser();
+      } catch {
+        user = undefined;
+      }
+      if (!user) return;
+      const merged = { ...(user.tokenInfo ?? {}), ...tokenInfo };
+      const next: Record<string, unknown> = { ...user, tokenInfo: merged };
+      if (typeof merged.accessToken === 'string') next.token = merged.accessToken;
+      localStorage.setItem(USER_INFO_KEY, JSON.stringify(next));
+    },
+    clear() {
+      localStorage.removeItem(USER_INFO_KEY);
+    },
+  };
+}

@@ -1,0 +1,5 @@
+export * from './services';
+export { getUrlQuery, isDravoBrowser, goLoginPage, toReloadPage, loginPageAddress, reloadAddress, navigation } from './address';
+export { USER_INFO_KEY, BROWSER_OPTIONS_KEY, readStoredUser, storeLogin, clearLogin } from './storage';
+export { NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP } from './errors';
+export type { KlBridge } from './klbridge';

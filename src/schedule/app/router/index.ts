@@ -1,0 +1,16 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { routes } from './routes';
+import { createEntryGuard } from './entry';
+import { applyTitle } from './title';
+
+export { routes } from './routes';
+export { entryPath, createEntryGuard } from './entry';
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  router.beforeEach(createEntryGuard());
+  router.afterEach((to, _from, failure) => {
+    if (!failure) applyTitle(to);
+  });
+  return router;
+}
