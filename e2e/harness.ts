@@ -80,14 +80,14 @@ export async function openApp(
   browser: Browser,
   base: string,
   opts: OpenOptions,
-): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; logs: string[]; close: () => Promise<void> }> {
   const context = await newMobileContext(browser);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
   await page.goto(appUrl(base, opts));
-  return { context, page, logs };
+  return { context, page, logs, close: () => context.close() };
 }
 
 /** Folder for screenshots and other artefacts of the browser tests. */
