@@ -38,6 +38,8 @@ export const config = {
   production: process.env.NODE_ENV === 'production',
   /** Gateway host of the business endpoints. */
   gatewayHost: env(process.env.KELO_GATEWAY_HOST, ''),
+  /** Host part of the staff app's in-app page addresses (kelotrevo://HOST/...), e.g. the watermark camera. */
+  staffAppHost: env(process.env.KELO_STAFF_APP_HOST, 'app'),
   /** Host of the token service (login and refresh). */
   tokenHost: env(process.env.KELO_TOKEN_HOST, ''),
   /** Token service host of the test environment, used when the page's address contains `testDomain`. */
