@@ -70,7 +70,7 @@ describe('API response and error sequence', () => {
   it('interleaves response and error handlers in registration order', async () => {
     const api = new API({}, fakeAdapter((config) => reply(config, 'body')));
     const trail: string[] = [];
-    api.onResponse((response) => {
+    api.onResponse(() => {
       trail.push('r1');
       throw new Error('check failed');
     });

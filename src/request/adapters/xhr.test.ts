@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { XHRAdapter } from './xhr';
+import { API } from '../core/API';
+import { APIError } from '../core/APIError';
+import { AdapterError } from '../core/AdapterError';
+import { formatModule } from '../modules/format';
+import { sendJSON, startServer, type TestServer } from '../__fixtures__/httpServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({
+    '/echo': (req, body, res) =>
+      sendJSON(res, 200, {
+        code: 10000,
+        data: { method: req.method, url: req.url, body: body ? JSON.parse(body) : null, auth: req.headers.authorization, type: req.headers['content-type'] },
+      }),
+    '/fail': (_req, _body, res) => sendJSON(res, 500, { code: 'E500', message: '服务异常' }),
+    '/text-fail': (_req, _body, res) => res.writeHead(503, { 'Content-Type': 'text/plain' }).end('maintenance'),
+    '/slow': (_req, _body, res) => setTimeout(() => sendJSON(res, 200, {}), 500),
+    '/drop': (req) => req.socket.destroy(),
+  });
+});
+
+afterAll(() => server.close());
+
+describe('XHRAdapter against a local server', () => {
+  it('sends method, joined URL, query, JSON body and headers; gives the parsed body and headers', async () => {
+    const response = await XHRAdapter({
+      method: 'post', baseURL: `${server.url}/`, url: '/echo', params: { 'postData.id': 3 }, data: { a: '中' },
+      headers: { authorization: 'Bearer start', Authorization: 'Bearer current', skipped: undefined },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers['x-request-id']).toBe('r-1');
+    expect(response.request).toBeInstanceOf(XMLHttpRequest);
+    expect(response.data).toEqual({
+      code: 10000,
+      data: { method: 'POST', url: '/echo?postData.id=3', body: { a: '中' }, auth: 'Bearer current', type: 'application/json;charset=utf-8' },
+    });
+  });
+
+  it('fails an HTTP error with the response, its status and body', async () => {
+    const error = (await XHRAdapter({ url: `${server.url}/fail` }).catch((e: unknown) => e)) as AdapterError;
+    expect(error).toBeInstanceOf(AdapterError);
+    expect(error.response).toMatchObject({ status: 500, data: { code: 'E500', message: '服务异常' } });
+    expect(error.request).toBeInstanceOf(XMLHttpRequest);
+  });
+
+  it.each([
+    ['the time limit', '/slow', 50, '请求超时'],
+    ['no reply (socket destroyed)', '/drop', 0, 'Network Error'],
+  ])('fails on %s with the request, a message and no response', async (_label, path, timeout, message) => {
+    const error = (await XHRAdapter({ url: `${server.url}${path}`, timeout }).catch((e: unknown) => e)) as AdapterError;
+    expect(error).toMatchObject({ message, response: undefined });
+    expect(error.request).toBeInstanceOf(XMLHttpRequest);
+  });
+
+  it('with the format module, each failure leaves the client as an APIError', async () => {
+    const api = new API({ baseURL: server.url, timeout: 50 });
+    api.use(formatModule);
+    const outcomes = await Promise.all(
+      ['/fail', '/text-fail', '/slow', '/drop', '/echo'].map((path) =>
+        api.$get(path, { useResNestedFormat: true }).then(
+          (data) => ({ data }),
+          (e: APIError) => ({ isAPIError: e instanceof APIError, code: e.code, message: e.message }),
+        ),
+      ),
+    );
+    expect(outcomes).toEqual([
+      { isAPIError: true, code: 500, message: '{"code":"E500","message":"服务异常"}' },
+      { isAPIError: true, code: 503, message: 'maintenance' },
+      { isAPIError: true, code: 0, message: '请求超时' },
+      { isAPIError: true, code: 0, message: 'Network Error' },
+      { data: expect.objectContaining({ method: 'GET', url: '/echo' }) },
+    ]);
+  });
+});
