@@ -1,5 +1,6 @@
 // Application script of the base package: publishes the registry under both of its names.
 import { createRegistry, type BaseRegistry } from './registry';
+import { createAnalyticsPlugin } from './analytics-plugin';
 
 declare global {
   interface Window {
@@ -9,6 +10,7 @@ declare global {
 }
 
 const registry = createRegistry({
+  analyticsPlugin: createAnalyticsPlugin(),
   loadRequestLibrary: () => import(/* webpackChunkName: "request" */ '@/request/library'),
 });
 
