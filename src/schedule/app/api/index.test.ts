@@ -1,0 +1,103 @@
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest';
+import * as api from './index';
+import { createSwaggerApi } from '../startup/client';
+import { fakeAdapter, fakeAuth } from '../startup/fixtures';
+import type { RequestConfig } from '@/request';
+
+const CAL = '/crm-calendar-core';
+const CRM = '/crm-manage-server';
+const VISIT = '/common-visit-api/tct/trace-records/visit-shops/';
+
+let sent: RequestConfig[];
+const loading = vi.fn();
+
+beforeAll(async () => {
+  const fake = fakeAdapter(() => ({ body: { code: 10000, data: 'payload' } }));
+  sent = fake.sent;
+  const client = await createSwaggerApi(fakeAuth(), {
+    adapter: fake.adapter,
+    toast: { toast: vi.fn(), loading, clear: vi.fn() },
+    isDravoBrowser: () => false,
+    goLoginPage: vi.fn(),
+  });
+  (window as unknown as { $swaggerApi: unknown }).$swaggerApi = client;
+});
+
+beforeEach(() => {
+  sent.length = 0;
+  loading.mockClear();
+});
+
+type Case = [string, () => Promise<unknown>, string, string, unknown, boolean];
+
+// operation, call, method, path, body or query, loading
+const cases: Case[] = [
+  ['deleteMonthThings', () => api.deleteMonthThings(42), 'post', `${CRM}/matter-record/delete`, 42, true],
+  ['deleteMonthSelf', () => api.deleteMonthSelf(7), 'post', `${CRM}/person/delete`, 7, true],
+  ['deleteWeekPoint', () => api.deleteWeekPoint('9'), 'post', `${CRM}/plan-record/delete`, '9', true],
+  ['updateToRest', () => api.updateToRest('20230303'), 'post', `${CAL}/calendar-supervisor/update-to-rest/20230303`, {}, false],
+  ['updateToWork', () => api.updateToWork('20230304'), 'post', `${CAL}/calendar-supervisor/update-to-work/20230304`, {}, false],
+  ['getWeekInfoByMonth', () => api.getWeekInfoByMonth({ monthDate: '2023.3' }), 'get', `${CRM}/crm-schedule/getWeekInfoByMonth`, { monthDate: '2023.3' }, true],
+  ['getSchedulePageInfo', () => api.getSchedulePageInfo({ pageNum: 1 }), 'post', `${CRM}/crm-schedule/getSchedulePageInfo`, { pageNum: 1 }, true],
+  ['getMonthMatters', () => api.getMonthMatters([{ code: 1 }]), 'post', `${CRM}/objective/save`, [{ code: 1 }], true],
+  ['getPeopleList', () => api.getPeopleList({ email: 'a@b' }), 'get', '/common-visit-api/tct/levels/getSubordinateList',
+    { apiVersion: '1.0', channel: 'BROWSER-H5', email: 'a@b', isDirect: false }, true],
+  ['getVisitDetail', () => api.getVisitDetail(5), 'get', `${VISIT}5`, {}, true],
+  ['confirmVisit', () => api.confirmVisit(5), 'post', `${VISIT}5/confirm-visit-shop`, {}, true],
+  ['commentVisit', () => api.commentVisit({ channel: 'h5', postData: { traceRecordId: 8, replyType: 1 } }), 'post',
+    `${VISIT}8/shop-reply`, { channel: 'h5', postData: { traceRecordId: 8, replyType: 1 } }, true],
+  ['getScheduleList', () => api.getScheduleList({ datetime: '2023-03-03' }), 'post', `${CAL}/calendar-schedule/list`, { datetime: '2023-03-03' }, true],
+  ['getScheduleList off', () => api.getScheduleList({}, { useLoading: false }), 'post', `${CAL}/calendar-schedule/list`, {}, false],
+  ['scheduleCheckIn', () => api.scheduleCheckIn({ id: 1 }), 'post', `${CAL}/calendar-schedule/check-in`, { id: 1 }, false],
+  ['getScheduleStatics', () => api.getScheduleStatics({ startDate: 'a' }), 'post', `${CAL}/calendar-supervisor/get-calendar`, { startDate: 'a' }, false],
+  ['getScheSubordinates', () => api.getScheSubordinates(), 'get', `${CAL}/dept/get-subordinate-list`, { direct: false }, false],
+  ['getCaseInfo', () => api.getCaseInfo(33), 'get', `${CAL}/calendar-item/33`, {}, false],
+  ['deleteCalendarItem', () => api.deleteCalendarItem({ itemId: 3, changeReason: 'x' }), 'post', `${CAL}/calendar-item/delete`,
+    { changeReasonType: 110, itemId: 3, changeReason: 'x' }, false],
+  ['teminateCase', () => api.teminateCase(77), 'post', `${CAL}/calendar-item/cancel-work-order/77`, {}, false],
+  ['getRestDayCount', () => api.getRestDayCount('202303'), 'get', `${CAL}/calendar-supervisor/get-rest-day-count/202303`, {}, false],
+  ['getOperationConfig', () => api.getOperationConfig({ itemCode: 'c', operation: 'create' }), 'get',
+    `${CAL}/calendar-item/get-operation-config`, { itemCode: 'c', operation: 'create' }, false],
+  ['checkUpdatable', () => api.checkUpdatable(4), 'get', `${CAL}/calendar-item/check-updatable/4`, {}, false],
+  ['getRecentUpdatableDate', () => api.getRecentUpdatableDate(4), 'get', `${CAL}/calendar-item/get-recent-updatable-date/4`, {}, false],
+  ['getScheduleItemTotal', () => api.getScheduleItemTotal({ date: 'd', ownerEmail: '' }), 'get',
+    `${CAL}/calendar-schedule/get-schedule-item-total`, { date: 'd', ownerEmail: '' }, false],
+  ['manualCreate', () => api.manualCreate({ itemCode: 'x' }), 'post', `${CAL}/calendar-item/manual-create`, { itemCode: 'x' }, true],
+  ['getShopInfo', () => api.getShopInfo(12), 'get', `${CAL}/calendar-schedule/get-shop-info/12`, {}, false],
+  ['getShops page 2', () => api.getShops({ pageIndex: 2 }, { useLoading: false }), 'post', '/shop-shopinfo/tct-shopinfo/query-shop-list',
+    { pageIndex: 2 }, false],
+  ['getShops page 1', () => api.getShops({ pageIndex: 1 }), 'post', '/shop-shopinfo/tct-shopinfo/query-shop-list', { pageIndex: 1 }, true],
+  ['getRightMenuForH5', () => api.getRightMenuForH5(), 'get', '/shop-right/open-right/getRightMenuForH5', {}, true],
+  ['sendSmsCode', () => api.sendSmsCode({ mobile: '13800000000' }), 'post', '/shop-user-auth/login/openapi/sendSmsCode',
+    { type: 'Login', mobile: '13800000000' }, true],
+  ['regAndLoginOfSms', () => api.regAndLoginOfSms({ code: '1234', loginName: 'n' }), 'post', '/shop-user-auth/login/openapi/smsCodeRegAndLogin',
+    { code: '1234', loginName: 'n', accountSource: 101 }, true],
+];
+
+describe('endpoint operations', () => {
+  it.each(cases)('%s', async (_name, call, method, path, payload, withLoading) => {
+    await expect(call()).resolves.toBe('payload');
+    expect(sent).toHaveLength(1);
+    const config = sent[0];
+    expect(config.method).toBe(method);
+    expect(config.url).toBe(path);
+    expect(method === 'get' ? config.params : config.data).toEqual(payload);
+    expect(loading).toHaveBeenCalledTimes(withLoading ? 1 : 0);
+  });
+
+  it('login calls carry the header factory headers, a fresh request id each', async () => {
+    await api.smsCodeLogin({ code: '1', loginName: 'n' });
+    await api.bindWx({ code: 'wx' });
+    const ids = sent.map((c) => c.headers?.['X-Request-Id']);
+    expect(ids[0]).toBeTruthy();
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(sent[1].data).toMatchObject({ code: 'wx', appBizId: expect.any(String) });
+  });
+
+  it('fails clearly when the client has not been set up', async () => {
+    const saved = (window as unknown as { $swaggerApi: unknown }).$swaggerApi;
+    delete (window as unknown as { $swaggerApi?: unknown }).$swaggerApi;
+    await expect(api.getCaseInfo(1)).rejects.toThrow('请求实例未初始化');
+    (window as unknown as { $swaggerApi: unknown }).$swaggerApi = saved;
+  });
+});

@@ -1,0 +1,142 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { createSwaggerApi, chooseChannel, type ClientDeps } from './client';
+import { fakeAdapter, fakeAuth, type Reply } from './fixtures';
+import type { RequestConfig } from '@/request';
+
+function toastSpy() {
+  return { toast: vi.fn(), loading: vi.fn(), clear: vi.fn() };
+}
+
+async function setup(opts: { reply?: (c: RequestConfig) => Reply; browser?: boolean; token?: string; headers?: Record<string, string> } = {}) {
+  const auth = fakeAuth({ token: opts.token, headers: opts.headers });
+  const { adapter, sent } = fakeAdapter(opts.reply);
+  const toast = toastSpy();
+  const deps: ClientDeps = { toast, adapter, isDravoBrowser: () => Boolean(opts.browser), goLoginPage: vi.fn() };
+  const api = await createSwaggerApi(auth, deps);
+  return { api, auth, sent, toast, deps };
+}
+
+const ok = (data: unknown = null): Reply => ({ body: { code: 10000, data } });
+
+describe('request client set-up', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('sends the channel, JSON type, auth headers and both authorizations', async () => {
+    const { api, sent } = await setup({ headers: { deviceId: 'd1' } });
+    await api.$post('/x', { a: 1 });
+    expect(sent[0].headers).toMatchObject({
+      appChannel: 'DRAVO_APP',
+      sourceType: 'DRAVO_APP',
+      'Content-Type': 'application/json;charset=utf-8',
+      apiVersion: '1.0',
+      deviceId: 'd1',
+      authorization: 'Bearer tok-1',
+      Authorization: 'Bearer tok-1',
+    });
+    expect(sent[0].data).toEqual({ a: 1 });
+  });
+
+  it.each([
+    [{ torlin: true, vemra: true }, 'SCM_APP'],
+    [{ vemra: true }, 'VEMRA_APP'],
+    [{}, 'DRAVO_APP'],
+  ])('channel for %o is %s', (hosts, channel) => {
+    expect(chooseChannel(fakeAuth(hosts))).toBe(channel);
+  });
+
+  it('shows the loading toast unless the request turns it off', async () => {
+    const { api, toast } = await setup({ reply: () => ok() });
+    await api.$get('/a');
+    expect(toast.loading).toHaveBeenCalledTimes(1);
+    expect(toast.clear).toHaveBeenCalledTimes(1);
+    await api.$get('/b', { useLoading: false });
+    expect(toast.loading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ code: 10000, data: 'n' }, 'n'],
+    [{ code: '10000', data: 't' }, 't'],
+    [{ Code: '1', data: { v: 1 } }, { v: 1 }],
+  ])('accepts %o and unwraps its data', async (body, data) => {
+    const { api } = await setup({ reply: () => ({ body }) });
+    await expect(api.$post('/x', {})).resolves.toEqual(data);
+  });
+
+  it('fails an envelope with another code with its message and a toast', async () => {
+    const { api, toast } = await setup({ reply: () => ({ body: { code: 20001, message: '门店不存在' } }) });
+    await expect(api.$post('/x', {})).rejects.toMatchObject({ code: 20001, message: '门店不存在' });
+    expect(toast.toast).toHaveBeenCalledWith('门店不存在');
+  });
+
+  it('in the browser login mode sends channel shop-h5 over the auth headers own channel', async () => {
+    const { api, sent } = await setup({ browser: true, headers: { channel: 'BROWSER-H5' } });
+    await api.$get('/x');
+    expect(sent[0].headers?.channel).toBe('shop-h5');
+  });
+
+  it("keeps a caller's own Authorization", async () => {
+    const { api, sent } = await setup();
+    await api.$get('/x', { headers: { Authorization: 'Basic mine' } });
+    expect(sent[0].headers?.Authorization).toBe('Basic mine');
+  });
+
+  it('shows one toast for two failures within 1500 ms and again after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { api, toast } = await setup({ reply: () => ({ status: 500, body: '服务异常' }) });
+    await Promise.allSettled([api.$get('/a'), api.$get('/b')]);
+    expect(toast.toast).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 1600);
+    await api.$get('/c').catch(() => undefined);
+    expect(toast.toast).toHaveBeenCalledTimes(2);
+  });
+
+  it('a 403 fails the call without a toast and keeps the session', async () => {
+    const { api, toast, auth, deps } = await setup({ reply: () => ({ status: 403, body: { message: 'no' } }) });
+    await expect(api.$get('/x')).rejects.toMatchObject({ code: 403 });
+    expect(toast.toast).not.toHaveBeenCalled();
+    expect(auth.logouts).toBe(0);
+    expect(deps.goLoginPage).not.toHaveBeenCalled();
+  });
+
+  it('a 401 with a token refreshes once and resends with the new token, silently', async () => {
+    const { api, auth, sent, toast } = await setup({
+      reply: (c) => (c.headers?.Authorization === 'Bearer tok-2' ? ok('fresh') : { status: 401, body: { code: 401 } }),
+    });
+    const [a, b] = await Promise.all([api.$get('/a'), api.$get('/b')]);
+    expect([a, b]).toEqual(['fresh', 'fresh']);
+    expect(auth.refreshes).toBe(1);
+    expect(sent.filter((c) => c.headers?.Authorization === 'Bearer tok-2')).toHaveLength(2);
+    expect(toast.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 'logout'],
+    [true, 'login page'],
+  ])('a 401 without a token (browser mode %s) leads to %s', async (browser) => {
+    const { api, auth, deps, toast } = await setup({ token: '', browser, reply: () => ({ status: 401, body: {} }) });
+    await expect(api.$get('/x')).rejects.toMatchObject({ code: 401 });
+    expect(toast.toast).not.toHaveBeenCalled();
+    expect(auth.refreshes).toBe(0);
+    if (browser) expect(deps.goLoginPage).toHaveBeenCalledTimes(1);
+    else expect(auth.logouts).toBe(1);
+  });
+
+  it('a failing refresh ends the session', async () => {
+    const { api, auth } = await setup({ reply: () => ({ status: 401, body: {} }) });
+    auth.refreshToken = () => Promise.reject(new Error('refresh refused'));
+    await expect(api.$get('/x')).rejects.toThrow('refresh refused');
+    expect(auth.logouts).toBe(1);
+  });
+
+  it('gives up after three resends and ends the session', async () => {
+    const { api, auth, sent } = await setup({ reply: () => ({ status: 401, body: {} }) });
+    auth.refreshToken = async () => ({ accessToken: auth.token });
+    await expect(api.$get('/x')).rejects.toThrow('Resend request too many times.');
+    expect(sent).toHaveLength(4);
+    expect(auth.logouts).toBe(1);
+  });
+});
