@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { dist, publicDir, scheduleDir } from './paths';
+import { dist as defaultDist } from './paths';
 import { archiveName, type OfflineManifest } from './offline-manifest';
 
 const REQUIRED = ['styles.css', 'styles.js', 'vendor.js', 'app.js', 'static/img/noData.png', 'style/theme-colors.css'];
@@ -20,7 +20,9 @@ export function loadManifest(file: string): Record<string, string> {
   return JSON.parse(match[1]) as Record<string, string>;
 }
 
-export function verifyOutput(): string[] {
+export function verifyOutput(dist: string = defaultDist): string[] {
+  const publicDir = `${dist}/public`;
+  const scheduleDir = `${dist}/h5-crm-schedule`;
   const problems: string[] = [];
   const manifest = loadManifest(`${scheduleDir}/manifest-json.js`);
   for (const key of REQUIRED) if (!(key in manifest)) problems.push(`manifest key missing: ${key}`);
