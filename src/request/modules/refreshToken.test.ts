@@ -90,6 +90,25 @@ describe('refresh module under concurrency', () => {
     expect(t.refreshToken).toHaveBeenCalledTimes(2);
   });
 
+  it('settles every parked request even when onRefreshTokenError itself fails', async () => {
+    const t = setup({ hold: true });
+    t.onSessionEnd.mockImplementation(() => {
+      throw new Error('logout broke');
+    });
+    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const results = Promise.allSettled([1, 2].map((id) => t.api.$get('/item', { params: { id } })));
+    await flush();
+    for (const gate of t.held) {
+      gate.resolve();
+      await flush();
+    }
+    const failure = new Error('refresh refused');
+    t.refresh.gate.reject(failure);
+    expect(await results).toEqual([{ status: 'rejected', reason: failure }, { status: 'rejected', reason: failure }]);
+    expect(errorLog).toHaveBeenCalledWith('onRefreshTokenError:', 'logout broke');
+    errorLog.mockRestore();
+  });
+
   it('resends one config at most 3 times, refreshing before each, then fails after onResendTooManyTimes', async () => {
     const t = setup();
     t.refreshToken.mockImplementation(async () => {
