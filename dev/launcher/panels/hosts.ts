@@ -1,5 +1,5 @@
 import { profiles } from '../../native/profiles';
-import { el, broadcast, type LauncherPanel } from '../panel';
+import { el, type LauncherPanel } from '../panel';
 
 function openUrl(kind: string, entry: string): string {
   const q = new URLSearchParams({ __host: kind, __entry: entry });
@@ -27,8 +27,6 @@ export const hostsPanel: LauncherPanel = {
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
-    const show = el('button', {}, 'Back to foreground (klappshow)');
-    show.onclick = () => broadcast({ type: 'klappshow' });
-    root.append(el('label', {}, 'Entry route ', entry), list, show);
+    root.append(el('label', {}, 'Entry route ', entry), list);
   },
 };
