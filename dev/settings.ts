@@ -12,6 +12,20 @@ export interface DevSettings {
   checkDistanceLimit: number;
   /** Delay of the simulated native host's answers, in milliseconds. */
   nativeDelayMs: number;
+  /** Faults the gateway injects from the start (also settable at /__dev/faults). */
+  gatewayFaults: GatewayFault[];
+  /** Largest photo the development upload accepts, in bytes. */
+  uploadMaxBytes: number;
+}
+
+export interface GatewayFault {
+  /** Request path, exact, or a prefix when it ends with "*". */
+  path: string;
+  kind: 'slow' | '401' | '403' | '500' | 'envelope' | 'noreply';
+  /** Delay of "slow" (default 3000 ms). */
+  delayMs?: number;
+  /** How many matching requests it affects; absent means until cleared. */
+  times?: number;
 }
 
 export const defaultSettings: DevSettings = {
@@ -20,7 +34,20 @@ export const defaultSettings: DevSettings = {
   smsCode: '',
   checkDistanceLimit: 500,
   nativeDelayMs: 30,
+  gatewayFaults: [],
+  uploadMaxBytes: 5 * 1024 * 1024,
 };
+
+function faults(value: string | undefined): GatewayFault[] {
+  if (!value) return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? (list as GatewayFault[]) : [];
+  } catch {
+    console.warn('DEV_GATEWAY_FAULTS is not JSON; no faults set');
+    return [];
+  }
+}
 
 function num(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -35,5 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<DevSettings> {
     smsCode: env.DEV_SMS_CODE ?? defaultSettings.smsCode,
     checkDistanceLimit: num(env.DEV_CHECK_DISTANCE_LIMIT, defaultSettings.checkDistanceLimit),
     nativeDelayMs: num(env.DEV_NATIVE_DELAY_MS, defaultSettings.nativeDelayMs),
+    gatewayFaults: faults(env.DEV_GATEWAY_FAULTS),
+    uploadMaxBytes: num(env.DEV_UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes),
   };
 }
