@@ -8,7 +8,7 @@ import { errorHandlerModule } from '../modules/errorHandler';
 import { refreshTokenModule } from '../modules/refreshToken';
 
 export interface StackSession {
-  token(): string;
+  token(): Awaitable<string>;
   refreshToken(): Awaitable<unknown>;
   onSessionEnd?(error: unknown): void;
   showLoading?(options: unknown): void;
@@ -34,9 +34,9 @@ export function installScheduleStack(api: API, session: StackSession): void {
   });
   $registerErrorHandler({ onError: (error) => session.onError?.(error) });
   api.use(refreshTokenModule, {
-    isTokenInvalidError: (error) => {
+    isTokenInvalidError: async (error) => {
       try {
-        return Number((error as { code?: unknown }).code) === 401 && session.token() !== '';
+        return Number((error as { code?: unknown }).code) === 401 && (await session.token()) !== '';
       } catch {
         return false;
       }
@@ -46,11 +46,11 @@ export function installScheduleStack(api: API, session: StackSession): void {
     onRefreshTokenError: (error) => session.onSessionEnd?.(error),
     onResendTooManyTimes: (error) => session.onSessionEnd?.(error),
   });
-  api.onRequest((config) => {
+  api.onRequest(async (config) => {
     if (config.useLoading === undefined) config.useLoading = true;
     if (config.useResNestedFormat === undefined) config.useResNestedFormat = true;
     config.headers = { ...config.headers };
-    const token = session.token();
+    const token = await session.token();
     if (token && !config.headers.Authorization) config.headers.Authorization = `Bearer ${token}`;
     return config;
   });

@@ -9,7 +9,7 @@ import { deferred, fakeAdapter, flush, httpFailure, reply, type Deferred } from 
  * A gateway that accepts only the current server token; answers are held until released so
  * that many 401s can be made to arrive while one refresh is running.
  */
-function setup(options: { hold?: boolean } = {}) {
+function setup(options: { hold?: boolean; asyncToken?: boolean } = {}) {
   const state = { token: 'old', serverToken: 'new' };
   const held: Deferred<void>[] = [];
   const adapter = fakeAdapter(async (config) => {
@@ -32,7 +32,7 @@ function setup(options: { hold?: boolean } = {}) {
   const onSessionEnd = vi.fn();
   const loading = { shown: 0, hidden: 0 };
   installScheduleStack(api, {
-    token: () => state.token,
+    token: () => (options.asyncToken ? Promise.resolve(state.token) : state.token),
     refreshToken,
     onSessionEnd,
     showLoading: () => (loading.shown += 1),
@@ -43,8 +43,11 @@ function setup(options: { hold?: boolean } = {}) {
 }
 
 describe('refresh module under concurrency', () => {
-  it('refreshes once for many parallel 401s and resends the trigger first, then the parked in order', async () => {
-    const t = setup({ hold: true });
+  it.each([
+    ['a plain token reader', false],
+    ['an asynchronous token reader', true],
+  ])('refreshes once for many parallel 401s, trigger resent first, then the parked in order (%s)', async (_label, asyncToken) => {
+    const t = setup({ hold: true, asyncToken });
     const ids = Array.from({ length: 20 }, (_, i) => i);
     const results = Promise.allSettled(ids.map((id) => t.api.$get('/item', { params: { id } })));
     await flush();
