@@ -22,10 +22,18 @@ interface SessionAnswer {
   refreshToken: string;
   expiresIn: number;
   user?: DevUser;
+  tokenInfo?: Record<string, unknown>;
   [extra: string]: unknown;
 }
 
 const KEY_PREFIX = '__kelo_dev_native_session:';
+// The shop-side app is used by shop staff: by default it signs in as the seeded shop manager.
+const SHOP_APP_ACCOUNT = '13800000005';
+
+function accountOf(ctx: NativeContext): string {
+  if (typeof ctx.state.account === 'string' && ctx.state.account) return ctx.state.account;
+  return ctx.profile.kind === 'dravo' ? SHOP_APP_ACCOUNT : '';
+}
 
 /** Renew when less than a fifth of the lifetime, or a minute, is left; whichever is less. */
 export function needsRenewal(session: Pick<HostSession, 'expiresAt' | 'expiresIn'>, now: number): boolean {
@@ -34,8 +42,7 @@ export function needsRenewal(session: Pick<HostSession, 'expiresAt' | 'expiresIn
 }
 
 function storageKey(ctx: NativeContext): string {
-  const account = typeof ctx.state.account === 'string' ? ctx.state.account : '';
-  return `${KEY_PREFIX}${ctx.profile.kind}:${account}`;
+  return `${KEY_PREFIX}${ctx.profile.kind}:${accountOf(ctx)}`;
 }
 
 function load(ctx: NativeContext): HostSession | null {
@@ -61,8 +68,10 @@ function fromAnswer(answer: SessionAnswer, previous: HostSession | null): HostSe
     throw new Error('开发网关未给出令牌');
   }
   const expiresIn = Number(answer.expiresIn) > 0 ? Number(answer.expiresIn) : 7200;
-  const { user, ...rest } = answer;
+  // The token record may come whole under tokenInfo besides the top-level fields.
+  const { user, tokenInfo, ...rest } = answer;
   return {
+    ...(tokenInfo && typeof tokenInfo === 'object' ? tokenInfo : {}),
     ...rest,
     accessToken: answer.accessToken,
     refreshToken: answer.refreshToken || previous?.refreshToken || '',
@@ -73,7 +82,7 @@ function fromAnswer(answer: SessionAnswer, previous: HostSession | null): HostSe
 }
 
 async function signIn(ctx: NativeContext): Promise<HostSession> {
-  const account = typeof ctx.state.account === 'string' ? ctx.state.account : undefined;
+  const account = accountOf(ctx);
   const answer = await gatewayCall<SessionAnswer>(ctx, '/__dev/native-session', { body: account ? { account } : {} });
   return fromAnswer(answer, null);
 }

@@ -13,13 +13,13 @@ export interface DevShop {
   address: string;
 }
 
-/** Used when the gateway has no visit today or cannot be reached. */
+/** The first seeded shop; used when the gateway has no visit today or cannot be reached. */
 export const FALLBACK_SHOP: DevShop = {
-  shopId: '',
-  shopName: '开发门店',
-  latitude: 31.2304,
-  longitude: 121.4737,
-  address: '上海市黄浦区人民大道120号',
+  shopId: '1',
+  shopName: '克洛养车（徐汇田林店）',
+  latitude: 31.1712,
+  longitude: 121.4268,
+  address: '上海市徐汇区田林路 200 号',
 };
 
 interface ScheduleRow {

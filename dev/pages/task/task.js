@@ -3,7 +3,7 @@
 (function () {
   var RESULT_KEY = 'resScheduleCase';
   var query = new URLSearchParams(location.search);
-  var itemId = query.get('itemId') || '';
+  var itemId = query.get('itemId') || query.get('caseId') || '';
   var message = document.getElementById('message');
 
   document.getElementById('item-id').textContent = itemId || '-';
