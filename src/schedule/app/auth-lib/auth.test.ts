@@ -12,7 +12,7 @@ describe('createAuth', () => {
   it('inside the app takes the token from getTokenInfo and keeps a renewed one', async () => {
     const kl = vi.fn(async () => ({ accessToken: 'old', refreshToken: 'r1', tradeId: 't' }));
     (window as unknown as Record<string, unknown>).$klBridge = kl;
-    const refresh = vi.fn(async () => ({ accessToken: 'new', refreshToken: null }));
+    const refresh = vi.fn(async () => ({ accessToken: 'new', refreshToken: undefined }) as { accessToken: string; refreshToken?: string });
     const auth = createAuth({ host: 'vemra', refresh });
     expect(auth.isLogged()).toBe(false);
     await auth.login({ isLogin: true });
@@ -49,4 +49,14 @@ describe('createAuth', () => {
     localStorage.setItem('uni-auth:userInfo', '{oops');
     await expect(browserSession().load()).rejects.toThrow('获取用户信息失败');
   });
+});
+
+it('inside the app falls back to the host when the token service refuses an already rotated pair', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  let n = 0;
+  (window as unknown as Record<string, unknown>).$klBridge = vi.fn(async () => ({ accessToken: `h${++n}`, refreshToken: `r${n}` }));
+  const auth = createAuth({ host: 'vemra', refresh: () => Promise.reject(new Error('登录已过期')) });
+  await auth.login();
+  await auth.refreshToken();
+  await expect(auth.getToken()).resolves.toBe('h2');
 });

@@ -88,9 +88,25 @@ export function createAuth(options: CreateAuthOptions = {}): AppAuth {
     getHeaders: () => ({ ...headers }),
     async refreshToken() {
       if (!session?.refreshToken) throw new Error('无法刷新令牌');
-      const renewed = await refresh(session, headers, channel, 'normal');
-      if (!renewed || typeof renewed.accessToken !== 'string' || !renewed.accessToken) throw new Error('刷新令牌失败');
-      const merged: TokenInfo = { ...session };
+      const held = session;
+      let renewed: TokenInfo | undefined;
+      try {
+        renewed = await refresh(held, headers, channel, 'normal');
+      } catch (err) {
+        console.warn('refreshToken:', err instanceof Error ? err.message : String(err));
+      }
+      if (!renewed || typeof renewed.accessToken !== 'string' || !renewed.accessToken) {
+        // Inside the app the host may have renewed the pair itself, which retires ours.
+        if (host !== 'browser') {
+          const current = await source.load().catch(() => undefined);
+          if (current?.accessToken && current.accessToken !== held.accessToken) {
+            session = current;
+            return current;
+          }
+        }
+        throw new Error('刷新令牌失败');
+      }
+      const merged: TokenInfo = { ...held };
       for (const [key, value] of Object.entries(renewed)) if (value !== undefined && value !== null) merged[key] = value;
       session = merged;
       source.save(merged);
