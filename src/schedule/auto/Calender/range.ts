@@ -1,0 +1,10 @@
+// The latest date that can be chosen: one year after the calendar was first loaded in the
+// running application.
+import dayjs from 'dayjs';
+
+let maxDate: string | undefined;
+
+export function defaultMaxDate(): string {
+  if (!maxDate) maxDate = dayjs().add(1, 'year').format('YYYY-MM-DD');
+  return maxDate;
+}

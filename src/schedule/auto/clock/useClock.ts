@@ -1,0 +1,217 @@
+// Check-in and check-out at the shop, the prompts around them, the hand-back of a task
+// done on another system's page, and navigation to the shop.
+import { nextTick, reactive, ref, type Ref } from 'vue';
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import dayjs from 'dayjs';
+import { config } from '@/config';
+import { getShopInfo, scheduleCheckIn, scheduleCheckOut } from '@/schedule/app/api';
+import { asyncFnWrapper, CHECK_IN_CODE, taskStatus } from '@/schedule/app/codes';
+import { checkLocationPermission, getAddress } from '@/schedule/app/native';
+import { klBridge } from '../shared/kl';
+import { errorData, reportMonitor } from '../shared/report';
+import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
+import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';
+
+export const TASK_RESULT_KEY = 'resScheduleCase';
+
+export interface ClockPage {
+  isToday: () => boolean;
+  subordinate: () => boolean;
+  list: Ref<DaySchedule[]>;
+  lastSchedule: Ref<DaySchedule | null>;
+  lastItem: Ref<DayItem | null>;
+  /** Reloads the day's list with the page's delayed indicator. */
+  reload: () => void;
+}
+
+type ClockType = '到店打卡' | '离店打卡';
+
+function parseAnswer(answer: unknown): unknown {
+  if (typeof answer !== 'string') return answer;
+  try {
+    return JSON.parse(answer);
+  } catch {
+    return answer;
+  }
+}
+
+function positive(n: unknown): boolean {
+  const v = Number(n);
+  return Number.isFinite(v) && v !== 0;
+}
+
+/** The photo address of the watermark camera's answer: a record or a list of them. */
+export function photoUrl(answer: unknown): string {
+  const parsed = parseAnswer(answer);
+  const rec = Array.isArray(parsed) ? parsed[0] : parsed;
+  const url = rec && typeof rec === 'object' ? (rec as { url?: unknown }).url : undefined;
+  return typeof url === 'string' ? url : '';
+}
+
+/** The stored text of a getStorageForKey answer. */
+export function storedValue(answer: unknown): string {
+  const parsed = parseAnswer(answer);
+  if (parsed && typeof parsed === 'object') {
+    const v = (parsed as { value?: unknown }).value;
+    return typeof v === 'string' ? v : v == null ? '' : JSON.stringify(v);
+  }
+  return typeof answer === 'string' ? answer : '';
+}
+
+export function useClock(page: ClockPage) {
+  const rangeDialog = ref(false);
+  const unfinishedDialog = ref(false);
+  const checkInPrompt = ref(false);
+  const checkOutPrompt = ref(false);
+  const clockLimitConfig = reactive({ distance: 0 as number | string, distanceLimit: 0 as number | string });
+  const photoPreview = ref('');
+
+  function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType): void {
+    reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
+    clockLimitConfig.distance = (answer?.distance as number) ?? 0;
+    clockLimitConfig.distanceLimit = (answer?.distanceLimit as number) ?? 0;
+    rangeDialog.value = true;
+  }
+
+  function accepted(message: string, type: ClockType): void {
+    showToast({ icon: 'success', iconSize: '24', message, duration: 3000 });
+    reportMonitor('打卡成功', { type }, 'dk-success');
+    void nextTick(() => page.reload());
+  }
+
+  async function openCamera(remark: string): Promise<string> {
+    const kl = klBridge();
+    if (!kl) throw new Error('请确保bridge在该文件之前引用');
+    const options = { url: watermarkCameraUrl(config.staffAppHost, remark) };
+    const answer = typeof kl.openPageForUrl === 'function' ? await kl.openPageForUrl(options) : await kl('openPageForUrl', options);
+    return photoUrl(answer);
+  }
+
+  async function clockLocation(code: string, s: DaySchedule, skipTaskTest = false, greyed = false): Promise<void> {
+    if (greyed) return;
+    const type: ClockType = String(code) === CHECK_IN_CODE ? '到店打卡' : '离店打卡';
+    let messageShown = false;
+    const say = (opts: Parameters<typeof showToast>[0]) => {
+      messageShown = true;
+      showToast(opts);
+    };
+    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 });
+    try {
+      if (page.subordinate() || !page.isToday()) return;
+      if (!(await checkLocationPermission())) {
+        say('请在设置里授权定位');
+        return;
+      }
+      const pos = await getAddress();
+      reportMonitor('打卡获取定位', { res: pos }, 'dk-get-address');
+      if (!pos || !positive(pos.longitude) || !positive(pos.latitude)) {
+        reportMonitor('打卡失败', { id: s.id, err: '定位异常', type }, 'dk-fail');
+        say('打卡失败，请重新打卡！');
+        return;
+      }
+      const address = typeof pos.address === 'string' ? pos.address : '';
+      const point = `${pos.latitude},${pos.longitude}`;
+      const remark = `${address} ${dayjs().format('HH:mm:ss')}`;
+      if (type === '到店打卡') {
+        reportMonitor('打卡', { address, point, id: s.id, type }, 'dk');
+        const res = await scheduleCheckIn({ checkInAddress: address, checkInPoint: point, id: s.id });
+        if (res?.checkLimitDistance) {
+          messageShown = true;
+          accepted('打卡成功\n请开始当天的日程', type);
+        } else refused(res, s.id, type);
+        return;
+      }
+      if (!s.checkInDatetime) return;
+      if (!skipTaskTest && hasUnfinishedTask(s)) {
+        page.lastSchedule.value = s;
+        unfinishedDialog.value = true;
+        return;
+      }
+      const image = await openCamera(remark);
+      if (!image) {
+        say('上传图片失败');
+        return;
+      }
+      reportMonitor('打卡', { address, point, id: s.id, type, image }, 'dk');
+      const res = await scheduleCheckOut({ checkOutAddress: address, checkOutPoint: point, id: s.id, checkOutImageUrl: image });
+      if (res?.checkLimitDistance) {
+        messageShown = true;
+        accepted('离店打卡成功', type);
+      } else refused(res, s.id, type);
+    } catch (err) {
+      reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
+    } finally {
+      if (!messageShown) closeToast();
+    }
+  }
+
+  function confirmCheckIn(): void {
+    checkInPrompt.value = false;
+    const s = page.lastSchedule.value;
+    if (s) void clockLocation(CHECK_IN_CODE, s);
+  }
+
+  function confirmLeave(): void {
+    unfinishedDialog.value = false;
+    const s = page.lastSchedule.value;
+    if (s) void clockLocation('-2', s, true);
+  }
+
+  function confirmCheckOut(): void {
+    checkOutPrompt.value = false;
+    const s = page.lastSchedule.value;
+    if (s) void clockLocation('-2', s, true);
+  }
+
+  /** Takes over the result of a task done on another system's page, then drops the key. */
+  async function handBack(): Promise<void> {
+    const kl = klBridge();
+    if (!kl) return;
+    try {
+      const text = storedValue(await kl('getStorageForKey', { key: TASK_RESULT_KEY }));
+      if (!text) return;
+      const record = JSON.parse(text) as { status?: string; url?: string } | null;
+      const lastS = page.lastSchedule.value;
+      const lastI = page.lastItem.value;
+      const s = lastS && page.list.value.find((x) => String(x.id) === String(lastS.id));
+      const item = s && lastI && s.scheduleItems.find((i) => String(i.id) === String(lastI.id));
+      if (!s || !item || !record || typeof record !== 'object') return;
+      const status = typeof record.status === 'string' ? taskStatus[record.status] : undefined;
+      if (status !== undefined) {
+        item._status = status;
+        if (typeof record.url === 'string') item.redirectUrl = record.url;
+      }
+      page.lastSchedule.value = s;
+      if (readyForCheckOut(s)) checkOutPrompt.value = true;
+      setTimeout(() => {
+        Promise.resolve(kl('removeStorage', { key: TASK_RESULT_KEY })).catch(() => undefined);
+      }, 0);
+    } catch (err) {
+      console.warn('task result', err);
+    }
+  }
+
+  async function navigate(s: DaySchedule): Promise<void> {
+    try {
+      const info = await getShopInfo(s.shopId as string | number);
+      const target = parsePosition(info?.position);
+      if (!info?.position || !target) {
+        showToast('请先确认门店经纬度');
+        return;
+      }
+      const kl = klBridge();
+      if (!kl) throw new Error('请确保bridge在该文件之前引用');
+      await kl('mapNavigation', { latitude: target.latitude, longitude: target.longitude, map_type: 'all' }, { timeout: -1 });
+    } catch (err) {
+      const e = err as { msg?: string; message?: string } | null;
+      showToast(e?.msg || e?.message || '调用原生导航方法失败');
+    }
+  }
+
+  const navigateToShop = asyncFnWrapper(navigate, { useDebounce: true, duration: 300 });
+
+  return {
+    rangeDialog, unfinishedDialog, checkInPrompt, checkOutPrompt, clockLimitConfig, photoPreview,
+    clockLocation, confirmCheckIn, confirmLeave, confirmCheckOut, handBack, navigateToShop,
+  };
+}

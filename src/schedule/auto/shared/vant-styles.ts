@@ -1,0 +1,24 @@
+// Style sheets of the kit components the automatic schedule uses, imported once.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/nav-bar/index.css';
+import 'vant/es/tag/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/picker/index.css';
+import 'vant/es/checkbox/index.css';
+import 'vant/es/checkbox-group/index.css';
+import 'vant/es/switch/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/image-preview/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/image/index.css';
+import 'vant/es/empty/index.css';
+import 'vant/es/list/index.css';
+import 'vant/es/search/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/cell/index.css';
