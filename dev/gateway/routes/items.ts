@@ -267,7 +267,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     schema: {
       body: object({
         itemId: int(),
-        scheduleId: intOrText(),
+        scheduleId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] },
         itemStartDatetime: datetime,
         itemEndDatetime: datetime,
         changeReasonType: intOrText(),

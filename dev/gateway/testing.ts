@@ -1,0 +1,61 @@
+// Test fixture: a Fastify instance with only the gateway, and small request helpers.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { defaultSettings, type DevSettings } from '../settings';
+import gateway from './index';
+
+export interface Answer<T = unknown> {
+  status: number;
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface TestGateway {
+  app: FastifyInstance;
+  /** A session for a development user (default: the supervisor). */
+  login(account?: string): Promise<string>;
+  call<T = unknown>(method: string, url: string, body?: unknown, token?: string | null): Promise<Answer<T>>;
+  close(): Promise<void>;
+}
+
+export async function startGateway(opts: {
+  dataFile?: string;
+  reset?: boolean;
+  settings?: Partial<DevSettings>;
+} = {}): Promise<TestGateway> {
+  const app = Fastify({ logger: false });
+  await app.register(gateway, {
+    dataFile: opts.dataFile ?? ':memory:',
+    reset: opts.reset ?? false,
+    settings: { ...defaultSettings, ...opts.settings },
+  });
+  await app.ready();
+  let defaultToken: string | undefined;
+
+  const call = async <T>(method: string, url: string, body?: unknown, token?: string | null): Promise<Answer<T>> => {
+    const headers: Record<string, string> = {};
+    const auth = token === undefined ? (defaultToken ??= await login()) : token;
+    if (auth) headers.authorization = `Bearer ${auth}`;
+    let payload: string | undefined;
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json;charset=utf-8';
+      payload = JSON.stringify(body);
+    }
+    const res = await app.inject({ method: method as 'GET', url, headers, payload });
+    const json = res.json() as { code: number; message: string; data: T };
+    return { status: res.statusCode, ...json };
+  };
+
+  const login = async (account?: string): Promise<string> => {
+    const res = await app.inject({ method: 'POST', url: '/__dev/native-session', payload: account ? { account } : {} });
+    return (res.json() as { data: { accessToken: string } }).data.accessToken;
+  };
+
+  return { app, login, call, close: () => app.close() };
+}
+
+export const SUPERVISOR = 'wang.jianguo@kelo.dev';
+export const DIRECT = 'li.ming@kelo.dev';
+export const INDIRECT = 'chen.jing@kelo.dev';
+export const PEER = 'zhang.wei@kelo.dev';
+export const SHOP_STAFF = '13800000005';
