@@ -329,3 +329,25 @@ describe('pages', () => {
     await page.context().close();
   });
 });
+
+describe('device panel of the launcher', () => {
+  it('moves the phone for open pages and shows the native storage', async () => {
+    const { page, context } = await openApp(browser, host.url, { host: 'android', path: BLANK });
+    await page.waitForFunction(() => window.$klBridge !== undefined);
+    await kl(page, 'setStorage', { key: 'resScheduleCase', value: '{"status":"CASEDONE","url":"/x"}' });
+    const launcher = await context.newPage();
+    await launcher.goto(`${host.url}/`);
+    await expect.poll(() => launcher.locator('#native-storage').textContent()).toContain('resScheduleCase');
+    expect(await launcher.locator('#native-storage').textContent()).toContain('android');
+
+    await launcher.selectOption('#device-position', 'denied');
+    await page.waitForFunction(() => window.__DEV_HOST__?.context.state.position === 'denied');
+    expect(await kl(page, 'getLocation')).toEqual({ ok: false, msg: '定位权限未开启' });
+    // a page opened afterwards finds the setting too
+    const later = await context.newPage();
+    await later.goto(`${host.url}${BLANK}?__host=ios`);
+    await later.waitForFunction(() => window.$klBridge !== undefined);
+    expect(await kl(later, 'getLocation')).toEqual({ ok: false, msg: '定位权限未开启' });
+    await context.close();
+  });
+});
