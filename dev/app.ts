@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultSettings, type DevSettings } from './settings';
 import gateway from './gateway/index';
 import nativeRoutes from './native/routes';
+import hybridPage from './native/hybrid-page';
 import staticFiles from './static/index';
 import launcherRoutes from './launcher/routes';
 import collectors from './collectors/index';
@@ -26,6 +27,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   app.decorate('devSettings', settings);
   await app.register(nativeRoutes, { settings });
+  await app.register(hybridPage);
   await app.register(gateway, {
     dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,
     reset: opts.reset ?? false,

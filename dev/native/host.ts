@@ -7,6 +7,8 @@ import { registerOps, type NativeContext } from './ops';
 import { installAndroid } from './android';
 import { installIos } from './ios';
 import { installKlBridge } from './klbridge';
+import { installMessageQueueHost } from './mq';
+import { installLightApp } from './lightapp';
 import { pushPrehot } from './prehot';
 import './ops/shell';
 import './ops/index';
@@ -45,6 +47,8 @@ function start(): void {
   }
   if (profile.transport === 'klbridge') installAndroid(ctx);
   if (profile.transport === 'webkit') installIos(ctx);
+  if (profile.transport === 'mq') installMessageQueueHost(ctx);
+  if (profile.transport === 'system') installLightApp(ctx);
   if (profile.klBridge) installKlBridge(ctx);
   listenToLauncher();
 }

@@ -1,7 +1,7 @@
 // The hosts the development host can play. A profile fixes the user agent the page sees
 // and the channel through which native calls reach the simulated host.
 
-export type Transport = 'klbridge' | 'webkit' | 'none';
+export type Transport = 'klbridge' | 'webkit' | 'mq' | 'system' | 'none';
 
 export interface HostProfile {
   kind: string;
@@ -62,6 +62,22 @@ export const profiles: HostProfile[] = [
     transport: 'webkit',
     prehot: false,
     klBridge: true,
+  },
+  {
+    kind: 'android-legacy',
+    label: 'Older Android app (message queue)',
+    userAgent: `${ANDROID_BASE} keloandroid/5.9.9`,
+    transport: 'mq',
+    prehot: false,
+    klBridge: false,
+  },
+  {
+    kind: 'lightapp',
+    label: 'Light-app container',
+    userAgent: `${ANDROID_BASE} kelolightapp/1.3.20`,
+    transport: 'system',
+    prehot: false,
+    klBridge: false,
   },
   {
     kind: 'browser',

@@ -4,5 +4,6 @@ import { hostsPanel } from './hosts';
 import { nativeLogPanel } from './native-log';
 import { collectorsPanel } from './collectors';
 import { devicePanel } from './device';
+import { hybridPanel } from './hybrid';
 
-export const panels: LauncherPanel[] = [hostsPanel, devicePanel, nativeLogPanel, collectorsPanel];
+export const panels: LauncherPanel[] = [hostsPanel, devicePanel, nativeLogPanel, collectorsPanel, hybridPanel];

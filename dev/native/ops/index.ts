@@ -4,4 +4,5 @@ import './location';
 import './storage';
 import './camera';
 import './pages';
+import './hybrid';
 import './catalogue';

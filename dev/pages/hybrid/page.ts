@@ -1,0 +1,96 @@
+// Exercises the hybrid dispatcher on whatever host the page was opened as: one row per
+// type with its parameters, what the dispatcher announced and what it yielded.
+import './process-shim';
+import '@/bridge/android';
+import { createHybrid, APP_API_MAP, readDeviceInfo } from '@/bridge/hybrid';
+import { navigation } from '@/bridge/hybrid/senders/navigate';
+import { SAMPLES } from './samples';
+
+interface Outcome {
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+  after?: unknown;
+  opened?: string;
+}
+
+const hybrid = createHybrid();
+const opened: string[] = [];
+// Deep links would leave this page; they are listed instead.
+navigation.go = (url: string) => {
+  opened.push(url);
+};
+
+let lastAfter: unknown;
+hybrid.on('afterNative', (e) => {
+  lastAfter = e.params;
+});
+
+function text(value: unknown): string {
+  if (value === undefined) return '';
+  try {
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+async function run(type: string, params: Record<string, unknown> = {}, timeoutMs = 3000): Promise<Outcome> {
+  lastAfter = undefined;
+  const before = opened.length;
+  const timer = new Promise<Outcome>((resolve) => setTimeout(() => resolve({ ok: false, error: '(no answer yet)' }), timeoutMs));
+  const call = hybrid.actionWithNative(type, params).then(
+    (value): Outcome => ({ ok: true, value }),
+    (err: unknown): Outcome => ({ ok: false, error: err instanceof Error ? `${err.name}: ${err.message}` : text(err) }),
+  );
+  const outcome = await Promise.race([call, timer]);
+  return { ...outcome, after: lastAfter, opened: opened.slice(before).join(' ') || undefined };
+}
+
+function row(type: string): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  tr.dataset.type = type;
+  const params = document.createElement('textarea');
+  params.value = JSON.stringify(SAMPLES[type] ?? {});
+  const button = document.createElement('button');
+  button.textContent = type;
+  const result = document.createElement('td');
+  result.className = 'result';
+  button.onclick = async () => {
+    result.textContent = '…';
+    let parsed: Record<string, unknown>;
+    try {
+      parsed = JSON.parse(params.value || '{}') as Record<string, unknown>;
+    } catch {
+      result.textContent = 'parameters are not JSON';
+      return;
+    }
+    const outcome = await run(type, parsed);
+    result.textContent = outcome.ok ? `→ ${text(outcome.value)}` : `✗ ${outcome.error}`;
+    if (outcome.opened) result.textContent += `  [opened ${outcome.opened}]`;
+  };
+  const cells = [button, params].map((node) => {
+    const td = document.createElement('td');
+    td.append(node);
+    return td;
+  });
+  tr.append(...cells, result);
+  return tr;
+}
+
+function render(): void {
+  const info = document.getElementById('device');
+  if (info) info.textContent = JSON.stringify(readDeviceInfo());
+  const table = document.getElementById('types');
+  const types = [...Object.values(APP_API_MAP), 'trackKeyLoadStepDuration', 'getIntentData'];
+  table?.append(...types.map(row));
+}
+
+declare global {
+  interface Window {
+    __hybridDemo?: { run: typeof run; opened: string[] };
+  }
+}
+
+window.__hybridDemo = { run, opened };
+render();
