@@ -37,6 +37,7 @@ describe('navigationTarget', () => {
     [{ latitude: '31.23', longitude: '121.47', map_type: 'all' }, { latitude: 31.23, longitude: 121.47 }],
     [{ latitude: 'abc', longitude: 1 }, '导航目的地经纬度无效'],
     [{ longitude: 1 }, '导航目的地经纬度无效'],
+    [{ latitude: '', longitude: ' ' }, '导航目的地经纬度无效'],
     [{ latitude: 91, longitude: 1 }, '导航目的地经纬度超出范围'],
   ])('%j → %j', (params, expected) => {
     expect(navigationTarget(params)).toEqual(expected);

@@ -49,8 +49,9 @@ async function getLocation(params: Record<string, unknown>, ctx: NativeContext):
 
 /** Validated target of a map navigation, or the reason it is refused. */
 export function navigationTarget(params: Record<string, unknown>): { latitude: number; longitude: number } | string {
-  const latitude = typeof params.latitude === 'string' ? Number(params.latitude) : params.latitude;
-  const longitude = typeof params.longitude === 'string' ? Number(params.longitude) : params.longitude;
+  const num = (v: unknown): unknown => (typeof v === 'string' ? (v.trim() === '' ? NaN : Number(v)) : v);
+  const latitude = num(params.latitude);
+  const longitude = num(params.longitude);
   if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return '导航目的地经纬度无效';
   }

@@ -56,11 +56,15 @@ function today(): string {
 
 export async function todayShop(ctx: NativeContext): Promise<DevShop> {
   try {
-    const { accessToken } = await currentSession(ctx);
-    const rows = await gatewayCall<ScheduleRow[]>(ctx, '/crm-calendar-core/calendar-schedule/list', {
-      token: accessToken,
-      body: { datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true },
-    });
+    const { accessToken, user } = await currentSession(ctx);
+    // Shop staff stand in their own shop; supervisors at the shop they visit today.
+    const own = user.shopId ?? user.shop_id;
+    const rows = own !== undefined && own !== null && own !== ''
+      ? [{ shopId: String(own), shopName: typeof user.shopName === 'string' ? user.shopName : undefined }]
+      : await gatewayCall<ScheduleRow[]>(ctx, '/crm-calendar-core/calendar-schedule/list', {
+        token: accessToken,
+        body: { datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true },
+      });
     const visit = pickVisit(Array.isArray(rows) ? rows : []);
     if (!visit) return FALLBACK_SHOP;
     const shopId = String(visit.shopId);
