@@ -9,7 +9,7 @@ import { androidLegacySender, androidSender } from './senders/android';
 import { iosSender } from './senders/ios';
 import { lightSender } from './senders/light';
 import { hybridState, type CacheEntry } from './state';
-import { parseMaybeJson } from './util';
+import { isObject, parseMaybeJson } from './util';
 import type { DeviceInfo, Dispatch, HybridOptions, Params, Sender } from './types';
 
 const DEFAULT_CACHE_MS = 300;
@@ -49,6 +49,9 @@ export const dispatch: Dispatch = (rawType, rawParams, rawOptions) => {
     const device = readDeviceInfo();
     let type = rawType === 'deviceDetail' ? 'getDeviceInfo' : String(rawType ?? '');
     if (type === 'toPage' && device.isApp) type = 'toWebview';
+    if (rawParams !== undefined && rawParams !== null && !isObject(rawParams)) {
+      throw new TypeError(`${String(rawType)}: parameters must be an object`);
+    }
     const params: Params = rawParams ?? {};
     const windowMs = Number(params.cacheTimeout) || DEFAULT_CACHE_MS;
     delete params.cacheTimeout;

@@ -206,6 +206,7 @@ describe('core dispatch', () => {
     const params: Record<string, unknown> = {};
     params.self = params;
     await expect(hybrid.actionWithNative('validateLogin', params)).rejects.toThrow(TypeError);
+    await expect(hybrid.actionWithNative('validateLogin', 'x' as never)).rejects.toThrow('parameters must be an object');
   });
 
   it('announces showPage when the user comes back after a page call', () => {

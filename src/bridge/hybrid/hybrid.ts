@@ -9,6 +9,7 @@ import { pickSender, dispatch } from './dispatch';
 import { readDeviceInfo } from './device';
 import { androidLegacySender } from './senders/android';
 import { hybridState } from './state';
+import { isObject } from './util';
 import type { DeviceInfo, HybridOptions, Params } from './types';
 
 export interface NativeEvent {
@@ -57,6 +58,9 @@ export class Hybrid {
       const options = this.getOptions(callOptions);
       if (hybridState.inFlight.has(type) && type !== 'share') return dispatch(type, params, options);
 
+      if (params !== undefined && params !== null && !isObject(params)) {
+        throw new TypeError(`${type}: parameters must be an object`);
+      }
       const own: Params = params ?? {};
       const field = type === 'share' && deviceInfo.keloIos ? 'newCallback' : 'callback';
       const callerFn = own[field];
