@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DIRECT, SHOP_STAFF, type TestGateway, startGateway } from './testing';
+import { DIRECT, SHOP_STAFF, type TestGateway, findPendingOrder, startGateway } from './testing';
 
 // A Wednesday morning, so that the seeded data has a fixed shape.
 const NOW = new Date(2026, 2, 4, 9, 30);
@@ -35,17 +35,6 @@ afterAll(async () => {
   await gw.close();
   vi.useRealTimers();
 });
-
-/** The change request of a seeded item under approval in the coming days. */
-export async function findPendingOrder(g: TestGateway): Promise<number> {
-  let pendingItem: { id: number } | undefined;
-  for (let day = 5; day <= 31 && !pendingItem; day += 1) {
-    const list = await g.call<Schedule[]>('POST', '/crm-calendar-core/calendar-schedule/list', { datetime: `2026-03-${String(day).padStart(2, '0')}` });
-    pendingItem = list.data.flatMap((s) => s.scheduleItems).find((i) => i.itemAuditStatus === 11);
-  }
-  const detail = await g.call<{ auditResponse: { workOrderId: number } }>('GET', `/crm-calendar-core/calendar-item/${pendingItem?.id}`);
-  return detail.data.auditResponse.workOrderId;
-}
 
 const visit = (): Schedule => today.find((s) => s.shopVisitType === 1) as Schedule;
 const task = (code: string): number => visit().scheduleItems.find((i) => i.itemCode === code)?.id as number;

@@ -59,3 +59,14 @@ export const DIRECT = 'li.ming@kelo.dev';
 export const INDIRECT = 'chen.jing@kelo.dev';
 export const PEER = 'zhang.wei@kelo.dev';
 export const SHOP_STAFF = '13800000005';
+
+/** The change request of a seeded item under approval in the coming days. */
+export async function findPendingOrder(g: TestGateway): Promise<number> {
+  let pendingItem: { id: number } | undefined;
+  for (let day = 5; day <= 31 && !pendingItem; day += 1) {
+    const list = await g.call<{ scheduleItems: { id: number; itemAuditStatus: number }[] }[]>('POST', '/crm-calendar-core/calendar-schedule/list', { datetime: `2026-03-${String(day).padStart(2, '0')}` });
+    pendingItem = list.data.flatMap((s) => s.scheduleItems).find((i) => i.itemAuditStatus === 11);
+  }
+  const detail = await g.call<{ auditResponse: { workOrderId: number } }>('GET', `/crm-calendar-core/calendar-item/${pendingItem?.id}`);
+  return detail.data.auditResponse.workOrderId;
+}
