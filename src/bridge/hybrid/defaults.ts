@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import { NO_CACHE_TYPES, PAGE_API } from './constants';
 import { ANDROID_API_MAP, IOS_API_MAP, LIGHT_API_MAP } from './catalogue/names';
-import type { HybridOptions, ShareContent } from './types';
+import type { HybridOptions, HybridOptionsInput, ShareContent } from './types';
 
 function startShare(): ShareContent {
   const title = typeof document === 'undefined' ? '' : document.title;
@@ -32,7 +32,7 @@ export const HYBRID_DEFAULT_CONFIG: HybridOptions = {
 };
 
 /** Options overlay: fields replace, share content merges one level. */
-export function overlayOptions(base: HybridOptions, over?: Partial<HybridOptions>): HybridOptions {
+export function overlayOptions(base: HybridOptions, over?: HybridOptionsInput): HybridOptions {
   if (!over) return base;
   return { ...base, ...over, share: { ...base.share, ...over.share } };
 }

@@ -413,3 +413,28 @@ describe('light-app sender', () => {
     await expect(hybrid.actionWithNative('validateLogin')).resolves.toBeNull();
   });
 });
+
+describe('options', () => {
+  beforeEach(() => setUA(UA.ios));
+
+  it('lets dataFilter and initFilter replace the default filters when they return a value', async () => {
+    const posted = fakeIos(['setNavigationBarColor', 'validateLogin']);
+    const custom = createHybrid({
+      dataFilter: (type, answer) => (type === 'validateLogin' ? { wrapped: answer } : undefined),
+      initFilter: (type) => (type === 'setNavBarColor' ? { mine: true } : undefined),
+    });
+    const a = custom.actionWithNative('validateLogin', { v: 1 });
+    answerIos(posted.validateLogin[0], 'yes');
+    await expect(a).resolves.toEqual({ wrapped: 'yes' });
+    void custom.actionWithNative('setNavBarColor', { color: 'c' });
+    expect(posted.setNavigationBarColor[0]).toMatchObject({ color: 'c', mine: true });
+    expect(posted.setNavigationBarColor[0]).not.toHaveProperty('tintColor');
+  });
+
+  it('overlays call options on the instance options, share content field by field', () => {
+    const posted = fakeIos(['setShare']);
+    const custom = createHybrid({ share: { title: 'instance' } });
+    void custom.actionWithNative('share', {}, { share: { desc: 'call' } });
+    expect(posted.setShare[0]).toMatchObject({ title: 'instance', descrip: 'call' });
+  });
+});

@@ -10,7 +10,7 @@ import { readDeviceInfo } from './device';
 import { androidLegacySender } from './senders/android';
 import { hybridState } from './state';
 import { isObject } from './util';
-import type { DeviceInfo, HybridOptions, Params } from './types';
+import type { DeviceInfo, HybridOptions, HybridOptionsInput, Params } from './types';
 
 export interface NativeEvent {
   type: string;
@@ -29,15 +29,15 @@ export class Hybrid {
   private options: HybridOptions = HYBRID_DEFAULT_CONFIG;
   private readonly events: Emitter<HybridEvents> = mitt<HybridEvents>();
 
-  constructor(options?: Partial<HybridOptions>) {
+  constructor(options?: HybridOptionsInput) {
     this.setDefaultOptions(options);
   }
 
-  setDefaultOptions(options?: Partial<HybridOptions>): void {
+  setDefaultOptions(options?: HybridOptionsInput): void {
     this.options = overlayOptions(this.defaultOption, options);
   }
 
-  getOptions(callOptions?: Partial<HybridOptions>): HybridOptions {
+  getOptions(callOptions?: HybridOptionsInput): HybridOptions {
     return overlayOptions(this.options, callOptions);
   }
 
@@ -51,7 +51,7 @@ export class Hybrid {
     if (pickSender(readDeviceInfo()) === androidLegacySender) ensureBridge();
   }
 
-  actionWithNative = (type: string, params?: Params, callOptions?: Partial<HybridOptions>): Promise<unknown> => {
+  actionWithNative = (type: string, params?: Params, callOptions?: HybridOptionsInput): Promise<unknown> => {
     try {
       const deviceInfo = readDeviceInfo();
       this.events.emit('beforeNative', { type, params, deviceInfo });

@@ -1,7 +1,7 @@
 // The base package's generic native layer: one actionWithNative for every host.
 
 import { Hybrid } from './hybrid';
-import type { HybridOptions } from './types';
+import type { HybridOptionsInput } from './types';
 
 export { Hybrid } from './hybrid';
 export type { NativeEvent } from './hybrid';
@@ -13,9 +13,9 @@ export { readDeviceInfo, compareVersion } from './device';
 export { hybridHandleEvent, onHybridEvent, onLightAppEvent, onShowPage } from './events';
 export { HybridError } from './error';
 export { resetHybridState } from './state';
-export type { DeviceInfo, HybridOptions, Params, ShareContent } from './types';
+export type { DeviceInfo, HybridOptions, HybridOptionsInput, Params, ShareContent } from './types';
 
-export function createHybrid(options?: Partial<HybridOptions>): Hybrid {
+export function createHybrid(options?: HybridOptionsInput): Hybrid {
   return new Hybrid(options);
 }
 

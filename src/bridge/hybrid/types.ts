@@ -41,6 +41,9 @@ export interface HybridOptions {
   initFilter?: InitFilter;
 }
 
+/** Options given at creation or per call: any field, share content field by field. */
+export type HybridOptionsInput = Partial<Omit<HybridOptions, 'share'>> & { share?: Partial<ShareContent> };
+
 export interface DeviceInfo {
   ios: boolean;
   android: boolean;
