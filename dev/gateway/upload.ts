@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, ok } from './envelope';
+import { GatewayError, NOT_FOUND, badRequest, ok } from './envelope';
 import { object } from './schema';
 
 const TYPES: Record<string, string> = {
@@ -65,7 +65,7 @@ export function uploadRoutes(app: FastifyInstance, store: PhotoStore, maxBytes: 
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;
     const data = NAME_RE.test(name) ? store.get(name) : undefined;
-    if (!data) throw notFound('图片不存在');
+    if (!data) throw new GatewayError(NOT_FOUND, '图片不存在', 404);
     return reply.type(MIME_BY_EXT[name.split('.')[1]]).header('Cache-Control', 'public, max-age=86400').send(data);
   });
 }
