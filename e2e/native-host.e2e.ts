@@ -163,6 +163,44 @@ describe('$klBridge account operations', () => {
   });
 });
 
+describe('tokens renewed by the page itself', () => {
+  async function rotate(refreshToken: string): Promise<void> {
+    const res = await fetch(`${host.url}/md-vemra-common/common/appLogin/refreshToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ apiVersion: '1.0', channel: 'ANDROID-VEMRA', postData: { refreshToken } }),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(10000);
+  }
+  const tokens = async (page: Page): Promise<{ accessToken: string; refreshToken: string }> =>
+    ((await kl(page, 'getTokenInfo')) as { value: { accessToken: string; refreshToken: string } }).value;
+
+  it('the host notices its retired tokens on the next page and in its own calls', async () => {
+    const page = await open('android');
+    const before = await tokens(page);
+    const where = await kl(page, 'getLocation');
+    // the page renews through the token service, which retires the host's pair
+    await rotate(before.refreshToken);
+    await page.reload();
+    await page.waitForFunction(() => window.$klBridge !== undefined);
+    const after = await tokens(page);
+    expect(after.accessToken).not.toBe(before.accessToken);
+    expect((await gatewayPost('/crm-calendar-core/calendar-schedule/list', after.accessToken, {
+      datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true,
+    })).code).toBe(10000);
+
+    await rotate(after.refreshToken);
+    // the host's own shop lookup meets the retired token, renews and retries
+    expect(await kl(page, 'getLocation')).toEqual(where);
+    const renewed = await tokens(page);
+    expect(renewed.accessToken).not.toBe(after.accessToken);
+    expect((await gatewayPost('/crm-calendar-core/calendar-schedule/list', renewed.accessToken, {
+      datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true,
+    })).code).toBe(10000);
+    await page.context().close();
+  });
+});
+
 describe('token renewal', () => {
   let shortHost: RunningHost;
   beforeAll(async () => {

@@ -80,7 +80,7 @@ export function drawPhoto(opts: PhotoOptions = {}): string {
 export async function uploadPhoto(ctx: NativeContext, dataUrl: string): Promise<string> {
   let data: { url?: string };
   try {
-    data = await gatewayCall<{ url?: string }>(ctx, '/__dev/upload', { body: { dataUrl } });
+    data = await gatewayCall<{ url?: string }>('/__dev/upload', { body: { dataUrl } });
   } catch (err) {
     throw new Error(`照片上传失败: ${err instanceof Error ? err.message : String(err)}`);
   }

@@ -2,7 +2,7 @@
 // renews them shortly before they run out, the way the app renews them for its web views.
 
 import type { NativeContext } from '../ops';
-import { gatewayCall } from './gateway-client';
+import { gatewayCall, GatewayCallError } from './gateway-client';
 
 export type DevUser = Record<string, unknown>;
 
@@ -83,13 +83,13 @@ function fromAnswer(answer: SessionAnswer, previous: HostSession | null): HostSe
 
 async function signIn(ctx: NativeContext): Promise<HostSession> {
   const account = accountOf(ctx);
-  const answer = await gatewayCall<SessionAnswer>(ctx, '/__dev/native-session', { body: account ? { account } : {} });
+  const answer = await gatewayCall<SessionAnswer>('/__dev/native-session', { body: account ? { account } : {} });
   return fromAnswer(answer, null);
 }
 
 async function renew(ctx: NativeContext, old: HostSession): Promise<HostSession> {
   try {
-    const answer = await gatewayCall<SessionAnswer>(ctx, '/md-vemra-common/common/appLogin/refreshToken', {
+    const answer = await gatewayCall<SessionAnswer>('/md-vemra-common/common/appLogin/refreshToken', {
       body: {
         apiVersion: '1.0',
         channel: ctx.profile.transport === 'webkit' ? 'IOS-VEMRA' : 'ANDROID-VEMRA',
@@ -103,20 +103,62 @@ async function renew(ctx: NativeContext, old: HostSession): Promise<HostSession>
   }
 }
 
+// Any authenticated endpoint will do; this one takes no parameters.
+const PROBE_PATH = '/crm-calendar-core/calendar-item/get-creatable-items';
+const PROBE_TIMEOUT_MS = 2000;
+
+/**
+ * Whether the gateway still takes a stored token. A page may have renewed the host's tokens
+ * itself through the token service, which retires the stored pair before its time.
+ */
+async function stillValid(accessToken: string): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const res = await fetch(PROBE_PATH, { headers: { Authorization: `Bearer ${accessToken}` }, signal: abort.signal });
+    return res.status !== 401;
+  } catch {
+    // no answer says nothing about the token
+    return true;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 let pending: Promise<HostSession> | null = null;
+let checkedThisPage = false;
+
+async function obtain(ctx: NativeContext, stored: HostSession | null, force: boolean): Promise<HostSession> {
+  if (stored && !force && !needsRenewal(stored, Date.now())) {
+    if (checkedThisPage || await stillValid(stored.accessToken)) return stored;
+    return signIn(ctx);
+  }
+  return stored ? renew(ctx, stored) : signIn(ctx);
+}
 
 /** The current session; `force` renews it even when it is not near its end. */
 export function currentSession(ctx: NativeContext, force = false): Promise<HostSession> {
   if (pending) return pending;
   const stored = load(ctx);
-  if (stored && !force && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
-  pending = (stored ? renew(ctx, stored) : signIn(ctx))
+  if (stored && !force && checkedThisPage && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
+  pending = obtain(ctx, stored, force)
     .then((session) => {
       save(ctx, session);
+      checkedThisPage = true;
       return session;
     })
     .finally(() => {
       pending = null;
     });
   return pending;
+}
+
+/** Runs an authenticated call; a 401 renews the session once and runs it again. */
+export async function withSession<T>(ctx: NativeContext, run: (session: HostSession) => Promise<T>): Promise<T> {
+  try {
+    return await run(await currentSession(ctx));
+  } catch (err) {
+    if (!(err instanceof GatewayCallError) || err.status !== 401) throw err;
+    return run(await currentSession(ctx, true));
+  }
 }

@@ -3,7 +3,7 @@
 
 import type { NativeContext } from '../ops';
 import { gatewayCall } from './gateway-client';
-import { currentSession } from './session';
+import { withSession, type HostSession } from './session';
 
 export interface DevShop {
   shopId: string;
@@ -54,30 +54,34 @@ function today(): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+async function lookUp(session: HostSession): Promise<DevShop> {
+  const { accessToken, user } = session;
+  // Shop staff stand in their own shop; supervisors at the shop they visit today.
+  const own = user.shopId ?? user.shop_id;
+  const rows = own !== undefined && own !== null && own !== ''
+    ? [{ shopId: String(own), shopName: typeof user.shopName === 'string' ? user.shopName : undefined }]
+    : await gatewayCall<ScheduleRow[]>('/crm-calendar-core/calendar-schedule/list', {
+      token: accessToken,
+      body: { datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true },
+    });
+  const visit = pickVisit(Array.isArray(rows) ? rows : []);
+  if (!visit) return FALLBACK_SHOP;
+  const shopId = String(visit.shopId);
+  const info = await gatewayCall<{ position?: string; address?: string; shopName?: string }>(
+    `/crm-calendar-core/calendar-schedule/get-shop-info/${encodeURIComponent(shopId)}`, { token: accessToken });
+  const pos = parsePosition(info?.position);
+  if (!pos) return { ...FALLBACK_SHOP, shopId, shopName: visit.shopName ?? FALLBACK_SHOP.shopName };
+  return {
+    shopId,
+    shopName: info.shopName ?? visit.shopName ?? '',
+    ...pos,
+    address: info.address ?? `${visit.shopName ?? '门店'}附近`,
+  };
+}
+
 export async function todayShop(ctx: NativeContext): Promise<DevShop> {
   try {
-    const { accessToken, user } = await currentSession(ctx);
-    // Shop staff stand in their own shop; supervisors at the shop they visit today.
-    const own = user.shopId ?? user.shop_id;
-    const rows = own !== undefined && own !== null && own !== ''
-      ? [{ shopId: String(own), shopName: typeof user.shopName === 'string' ? user.shopName : undefined }]
-      : await gatewayCall<ScheduleRow[]>(ctx, '/crm-calendar-core/calendar-schedule/list', {
-        token: accessToken,
-        body: { datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true },
-      });
-    const visit = pickVisit(Array.isArray(rows) ? rows : []);
-    if (!visit) return FALLBACK_SHOP;
-    const shopId = String(visit.shopId);
-    const info = await gatewayCall<{ position?: string; address?: string; shopName?: string }>(
-      ctx, `/crm-calendar-core/calendar-schedule/get-shop-info/${encodeURIComponent(shopId)}`, { token: accessToken });
-    const pos = parsePosition(info?.position);
-    if (!pos) return { ...FALLBACK_SHOP, shopId, shopName: visit.shopName ?? FALLBACK_SHOP.shopName };
-    return {
-      shopId,
-      shopName: info.shopName ?? visit.shopName ?? '',
-      ...pos,
-      address: info.address ?? `${visit.shopName ?? '门店'}附近`,
-    };
+    return await withSession(ctx, lookUp);
   } catch {
     return FALLBACK_SHOP;
   }
