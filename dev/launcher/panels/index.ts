@@ -5,5 +5,6 @@ import { nativeLogPanel } from './native-log';
 import { collectorsPanel } from './collectors';
 import { devicePanel } from './device';
 import { hybridPanel } from './hybrid';
+import { gatewayPanel } from './gateway';
 
-export const panels: LauncherPanel[] = [hostsPanel, devicePanel, nativeLogPanel, collectorsPanel, hybridPanel];
+export const panels: LauncherPanel[] = [hostsPanel, devicePanel, nativeLogPanel, collectorsPanel, hybridPanel, gatewayPanel];
