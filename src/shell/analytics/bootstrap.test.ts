@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JSDOM } from 'jsdom';
+import { testWindow } from './test-window';
 import { bootstrapAnalytics, showLogFlag, type AnalyticsSettings } from './bootstrap';
 import { QUEUED_METHODS } from './queue';
 import type { AnalyticsObject, PageWindow } from './types';
@@ -13,13 +13,13 @@ const settings: AnalyticsSettings = {
 };
 
 function page(url = 'https://crm.kelo.example/public/index.html?x=1') {
-  const dom = new JSDOM('<!doctype html><head><script id="first"></script></head><body></body>', { url });
-  return dom.window as unknown as PageWindow & Window;
+  const win = testWindow('<!doctype html><head><script id="first"></script></head><body></body>', url);
+  return win as unknown as PageWindow & Pick<typeof globalThis, 'Event' | 'HashChangeEvent' | 'PopStateEvent'>;
 }
 
 const analyticsOf = (win: PageWindow) => win.analytics as AnalyticsObject;
 const queued = (win: PageWindow) => (analyticsOf(win)._q ?? []).map(([m, args]) => [m, ...args]);
-const tick = (win: Window) => new Promise((resolve) => win.setTimeout(resolve, 0));
+const tick = (win: Pick<Window, 'setTimeout'>) => new Promise((resolve) => win.setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -68,7 +68,7 @@ export function bootstrapAnalytics(
 }
 
 /** True when local storage holds any text under `show_analytics_log`, "0" included. */
-export function showLogFlag(win: Window = window): boolean {
+export function showLogFlag(win: Pick<Window, 'localStorage'> = window): boolean {
   try {
     return !!win.localStorage.getItem('show_analytics_log');
   } catch {

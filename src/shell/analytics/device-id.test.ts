@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JSDOM } from 'jsdom';
+import { testWindow } from './test-window';
 import {
   cookieDomain, deviceCookie, ensureDeviceId, newDeviceId, parseCookies, randomPart, screenPart, timePart, userAgentPart,
 } from './device-id';
@@ -83,7 +83,7 @@ describe('device cookie', () => {
   });
 
   it('reuses the stored id and otherwise stores a new one', () => {
-    const { window } = new JSDOM('', { url: 'http://localhost/public/index.html' });
+    const window = testWindow('', 'http://localhost/public/index.html');
     const first = ensureDeviceId(window);
     expect(parseCookies(window.document.cookie)._login_uuid).toBe(first);
     expect(ensureDeviceId(window)).toBe(first);
