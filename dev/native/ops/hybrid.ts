@@ -19,7 +19,7 @@ const PLACE = {
 const IOS_PLACE = { city: '上海市', province: '上海', district: '浦东新区', latitude: 31.2304, longitude: 121.4737 };
 
 function device(ctx: NativeContext): Params {
-  const android = isAndroid(ctx);
+  const android = isAndroid(ctx) || /android/i.test(navigator.userAgent);
   const raw: Params = {
     deviceid: 'dev-device-0001',
     UDID: 'dev-device-0001',

@@ -39,12 +39,15 @@ async function run(type: string, params: Record<string, unknown> = {}, timeoutMs
   lastAfter = undefined;
   const before = opened.length;
   const timer = new Promise<Outcome>((resolve) => setTimeout(() => resolve({ ok: false, error: '(no answer yet)' }), timeoutMs));
-  const call = hybrid.actionWithNative(type, params).then(
+  const pending = hybrid.actionWithNative(type, params);
+  // Page calls open their deep link at once, inside the call.
+  const openedNow = opened.slice(before).join(' ') || undefined;
+  const call = pending.then(
     (value): Outcome => ({ ok: true, value }),
     (err: unknown): Outcome => ({ ok: false, error: err instanceof Error ? `${err.name}: ${err.message}` : text(err) }),
   );
   const outcome = await Promise.race([call, timer]);
-  return { ...outcome, after: lastAfter, opened: opened.slice(before).join(' ') || undefined };
+  return { ...outcome, after: lastAfter, opened: openedNow };
 }
 
 function row(type: string): HTMLTableRowElement {
@@ -54,7 +57,7 @@ function row(type: string): HTMLTableRowElement {
   params.value = JSON.stringify(SAMPLES[type] ?? {});
   const button = document.createElement('button');
   button.textContent = type;
-  const result = document.createElement('td');
+  const result = document.createElement('div');
   result.className = 'result';
   button.onclick = async () => {
     result.textContent = '…';
@@ -69,12 +72,9 @@ function row(type: string): HTMLTableRowElement {
     result.textContent = outcome.ok ? `→ ${text(outcome.value)}` : `✗ ${outcome.error}`;
     if (outcome.opened) result.textContent += `  [opened ${outcome.opened}]`;
   };
-  const cells = [button, params].map((node) => {
-    const td = document.createElement('td');
-    td.append(node);
-    return td;
-  });
-  tr.append(...cells, result);
+  const td = document.createElement('td');
+  td.append(button, params, result);
+  tr.append(td);
   return tr;
 }
 
