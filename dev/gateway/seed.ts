@@ -69,6 +69,14 @@ export function seed(db: Db): void {
       if (o !== undefined) return o === 1;
       return !holidays.has(d.format(DAY)) && !isWeekend(d);
     };
+    // Today is always a working day with visits, whatever day of the week the data is seeded on.
+    const dropOverride = db.prepare('DELETE FROM day_overrides WHERE owner_id = ? AND day = ?');
+    for (const u of USERS.filter((x) => x.role === 'supervisor')) {
+      if (workday(u.id, now)) continue;
+      dropOverride.run(u.id, todayText);
+      insOverride.run(u.id, todayText, 1);
+      overrides.set(`${u.id}:${todayText}`, 1);
+    }
 
     seedSchedules(db, { first, last, now, workday });
     seedPlans(db, now);
