@@ -89,6 +89,31 @@ describe('shell boot', () => {
     }
   });
 
+  it('reports the page load to the host through the base application', async () => {
+    const context = await browser.newContext();
+    // Records every request record the page hands to the Android host object.
+    await context.addInitScript(`
+      window.__records = [];
+      let host;
+      Object.defineProperty(window, 'CommonJsInterface', {
+        configurable: true,
+        get: () => host,
+        set: (value) => {
+          host = { commonJsInterfaceMethod: (text) => (window.__records.push(JSON.parse(text)), value.commonJsInterfaceMethod(text)) };
+        },
+      });
+    `);
+    const page = await context.newPage();
+    await page.goto(appUrl(host.url, { host: 'android', entry: '/scheduleAuto' }));
+    await page.waitForFunction(() => document.readyState === 'complete');
+    const steps = await page.evaluate(() =>
+      (window as unknown as { __records: { method: string; parameters: { value?: { name?: string } }[] }[] }).__records
+        .filter((r) => r.method === 'trackKeyLoadStepDuration')
+        .map((r) => r.parameters[0].value?.name));
+    expect(steps).toContain('h5_onload');
+    await context.close();
+  });
+
   it('exposes the request library through $ewPub.$tacoDE()', async () => {
     const { page, close } = await openApp(browser, host.url, { host: 'android', intent: 'none' });
     const keys = await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 // Application script of the base package: publishes the registry under both of its names.
 import { createRegistry, type BaseRegistry } from './registry';
 import { createAnalyticsPlugin } from './analytics-plugin';
+import { createHybrid } from '@/bridge/hybrid';
 
 declare global {
   interface Window {
@@ -10,6 +11,7 @@ declare global {
 }
 
 const registry = createRegistry({
+  hybrid: createHybrid(),
   analyticsPlugin: createAnalyticsPlugin(),
   loadRequestLibrary: () => import(/* webpackChunkName: "request" */ '@/request/library'),
 });
