@@ -73,11 +73,12 @@ describe('analytics on the shell page', () => {
   it('replays the calls queued before the SDK loaded and sends them to the collector', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const page = await open({ case: 'queued' }, (p) =>
-      p.route('**/static/standins/analytics-sdk.js', async (route) => {
+    const page = await open({ case: 'queued' }, async (p) => {
+      await p.route('**/static/standins/analytics-sdk.js', async (route) => {
         await held;
         await route.continue();
-      }));
+      });
+    });
     await page.evaluate(() => {
       const a = (window as unknown as { analytics: { track: (...x: unknown[]) => void } }).analytics;
       a.track('early_event', { shop: 'S1', user_id: 'u1' });
