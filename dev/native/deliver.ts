@@ -17,8 +17,10 @@ export function delayMs(): number {
 export async function runOp(method: string, params: Record<string, unknown>, ctx: NativeContext): Promise<unknown> {
   const op = findOp(method);
   if (!op) return fail(`模拟原生暂不支持: ${method}`);
+  // Hosts take a missing or malformed parameter object as an empty one.
+  const safe = params !== null && typeof params === 'object' && !Array.isArray(params) ? params : {};
   try {
-    return await op(params, ctx);
+    return await op(safe, ctx);
   } catch (err) {
     return fail(err instanceof Error ? err.message : String(err));
   }
