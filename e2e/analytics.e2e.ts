@@ -216,3 +216,20 @@ describe('monitor and map script on the shell page', () => {
     expect(components).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区' });
   });
 });
+
+describe('launcher', () => {
+  it('lists the events that reached the collectors', async () => {
+    await fetch(`${host.url}/sa?project=default`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ type: 'track', event: 'h5_Launcher_probe', properties: {} }),
+    });
+    const context = await newMobileContext(browser);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${host.url}/`);
+    const rows = page.locator('table[data-collector="/__collect/analytics"] tr', { hasText: 'h5_Launcher_probe' });
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(() => page.locator('table[data-collector="/__collect/monitor"] tr').count()).toBeGreaterThan(0);
+  });
+});
