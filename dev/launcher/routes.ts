@@ -20,6 +20,7 @@ table.log td{border-bottom:1px solid #eee;padding:2px 4px;vertical-align:top;wor
 export default async function launcherRoutes(app: FastifyInstance): Promise<void> {
   const script = await bundleBrowserScript('../launcher/page.ts');
   app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
+  app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
   app.get('/__dev/launcher.js', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(script));
 }

@@ -3,7 +3,8 @@ import { el, type LauncherPanel } from '../panel';
 
 function openUrl(kind: string, entry: string): string {
   const q = new URLSearchParams({ __host: kind, __entry: entry });
-  if (kind === 'browser') return `/h5-crm-schedule/index.html?${q}#${entry}`;
+  // The browser login mode is marked in the address, as the SMS login leaves it.
+  if (kind === 'browser') return `/h5-crm-schedule/index.html?h5Env=dravoBrowser&${q}#${entry}`;
   return `/public/index.html?${q}`;
 }
 
