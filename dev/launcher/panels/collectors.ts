@@ -16,6 +16,8 @@ function short(value: unknown): string {
   return text === undefined ? '' : text.length > 300 ? `${text.slice(0, 300)}…` : text;
 }
 
+const NOWRAP = { style: 'white-space:nowrap' };
+
 function section(title: string, path: string, row: (e: Collected) => HTMLElement[]): HTMLElement {
   const table = el('table', { class: 'log', 'data-collector': path });
   const clear = el('button', {}, 'Clear');
@@ -23,7 +25,7 @@ function section(title: string, path: string, row: (e: Collected) => HTMLElement
   const refresh = async (): Promise<void> => {
     const entries = (await (await fetch(path)).json()) as Collected[];
     table.replaceChildren(...entries.slice(-100).reverse().map((e) =>
-      el('tr', {}, el('td', {}, new Date(e.at).toLocaleTimeString()), ...row(e))));
+      el('tr', {}, el('td', NOWRAP, new Date(e.at).toLocaleTimeString()), ...row(e))));
   };
   void refresh().catch(() => undefined);
   setInterval(() => void refresh().catch(() => undefined), 1500);
@@ -37,13 +39,13 @@ export const collectorsPanel: LauncherPanel = {
   render(root) {
     root.append(
       section('Analytics', '/__collect/analytics', (e) => [
-        el('td', {}, e.project ?? ''),
-        el('td', {}, e.event ?? e.type),
+        el('td', NOWRAP, e.project ?? ''),
+        el('td', NOWRAP, e.event ?? e.type),
         el('td', {}, short(e.properties)),
       ]),
       section('Monitoring', '/__collect/monitor', (e) => [
-        el('td', {}, e.type),
-        el('td', {}, `${e.appId ?? ''} / ${short(e.userId)}`),
+        el('td', NOWRAP, e.type),
+        el('td', NOWRAP, `${e.appId ?? ''} / ${short(e.userId)}`),
         el('td', {}, short(e.data)),
       ]),
     );
