@@ -16,6 +16,7 @@ export interface HostProfile {
 
 const ANDROID_BASE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120.0.0.0 Mobile Safari/537.36';
 const IOS_BASE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
+// Each staff app names itself as "Kelo<app> <version>", which analytics reports as the app info.
 // Real web views carry "AppleWebKit", whose lower-cased form contains "ew" and so marks the
 // host as pre-warming; the intent-path profiles leave it out.
 const WEBKIT = 'AppleWebKit/605.1.15 (KHTML, like Gecko)';
@@ -24,7 +25,7 @@ export const profiles: HostProfile[] = [
   {
     kind: 'android',
     label: 'Android staff app',
-    userAgent: `${ANDROID_BASE} kelovemra keloandroid/3.2.0`,
+    userAgent: `${ANDROID_BASE} KeloVemra 3.2.0 keloandroid/3.2.0`,
     transport: 'klbridge',
     prehot: false,
     klBridge: true,
@@ -32,7 +33,7 @@ export const profiles: HostProfile[] = [
   {
     kind: 'android-prehot',
     label: 'Android staff app, pre-warmed',
-    userAgent: `${ANDROID_BASE} ${WEBKIT} kelovemra keloandroid/3.2.0`,
+    userAgent: `${ANDROID_BASE} ${WEBKIT} KeloVemra 3.2.0 keloandroid/3.2.0`,
     transport: 'klbridge',
     prehot: true,
     klBridge: true,
@@ -40,7 +41,7 @@ export const profiles: HostProfile[] = [
   {
     kind: 'ios',
     label: 'iOS staff app',
-    userAgent: `${IOS_BASE} kelovemra_ios/3.2.0`,
+    userAgent: `${IOS_BASE} KeloVemra 3.2.0 kelovemra_ios/3.2.0 KeloIOS`,
     transport: 'webkit',
     prehot: false,
     klBridge: true,
@@ -48,7 +49,7 @@ export const profiles: HostProfile[] = [
   {
     kind: 'ios-prehot',
     label: 'iOS staff app, pre-warmed',
-    userAgent: `${IOS_BASE} ${WEBKIT} kelovemra_ios/3.2.0`,
+    userAgent: `${IOS_BASE} ${WEBKIT} KeloVemra 3.2.0 kelovemra_ios/3.2.0 KeloIOS`,
     transport: 'webkit',
     prehot: true,
     klBridge: true,
@@ -58,7 +59,7 @@ export const profiles: HostProfile[] = [
     label: 'Shop-side staff app',
     // Built on the staff app's iOS web view: its native calls (getDravoUserInfo, trackSA)
     // travel through the script message handlers.
-    userAgent: `${IOS_BASE} kelovemra_ios/3.2.0 kelodravo/2.4.0`,
+    userAgent: `${IOS_BASE} KeloDravo 2.4.0 kelovemra_ios/3.2.0 kelodravo/2.4.0 KeloIOS`,
     transport: 'webkit',
     prehot: false,
     klBridge: true,

@@ -8,6 +8,7 @@ import { HEAD_SCRIPTS } from './rsbuild-configs';
 import { contentHash8, fileHash8, sha256Hex } from './hash';
 import { shellPage, schedulePage } from './shell-page';
 import { zipFolder } from './zip';
+import { copyVendor } from '../copy-vendor';
 import { archiveName, archiveUrl, offlineManifest, type ProductRecord } from './offline-manifest';
 import {
   dist, publicDir, root, scheduleDir, PUBLIC_ID, PUBLIC_VERSION, SCHEDULE_ID, SCHEDULE_VERSION,
@@ -64,6 +65,7 @@ export function writeShell(externals: string[]): void {
   });
   writeFileSync(`${publicDir}/index.html`, page);
   if (existsSync(`${root}src/shell/static`)) cpSync(`${root}src/shell/static`, `${publicDir}/static`, { recursive: true });
+  copyVendor(`${publicDir}/static`);
   if (!HEAD_SCRIPTS.length) throw new Error('no head scripts');
 }
 
