@@ -32,6 +32,8 @@ describe('EWAdapter', () => {
     calls[0].success({ data: { code: 10000 }, statusCode: 200, headers: { namesAndValues: ['x-id', '7'] } });
     calls[0].complete();
     await expect(pending).resolves.toMatchObject({ data: { code: 10000 }, status: 200, statusText: '', headers: { 'x-id': '7' }, request: { handle: 1 } });
+    void EWAdapter({ url: '/plain', responseType: 'text' });
+    expect('dataType' in calls[1]).toBe(false);
   });
 
   it.each([

@@ -64,7 +64,7 @@ export function EWAdapter(config: RequestConfig): Promise<APIResponse> {
       method: config.method ?? 'get',
       url: buildURL(buildFullPath(config.baseURL, config.url), config.params),
       headers: wireHeaders(config.headers),
-      dataType: config.responseType === 'json' ? 'json' : undefined,
+      ...(config.responseType === 'json' ? { dataType: 'json' as const } : {}),
       responseType: config.responseType,
       data: config.data,
       success(answer) {

@@ -47,11 +47,11 @@ describe('XHRAdapter against a local server', () => {
   });
 
   it.each([
-    ['the time limit', '/slow', 50, '请求超时'],
-    ['no reply (socket destroyed)', '/drop', 0, 'Network Error'],
-  ])('fails on %s with the request, a message and no response', async (_label, path, timeout, message) => {
+    ['the time limit', '/slow', 50, { name: 'APIError', message: '请求超时', code: 408 }],
+    ['no reply (socket destroyed)', '/drop', 0, { name: 'AdapterError', message: 'Network Error' }],
+  ])('fails on %s with the request, a message and no response', async (_label, path, timeout, expected) => {
     const error = (await XHRAdapter({ url: `${server.url}${path}`, timeout }).catch((e: unknown) => e)) as AdapterError;
-    expect(error).toMatchObject({ message, response: undefined });
+    expect(error).toMatchObject({ ...expected, response: undefined, config: { timeout } });
     expect(error.request).toBeInstanceOf(XMLHttpRequest);
   });
 
@@ -69,7 +69,7 @@ describe('XHRAdapter against a local server', () => {
     expect(outcomes).toEqual([
       { isAPIError: true, code: 500, message: '{"code":"E500","message":"服务异常"}' },
       { isAPIError: true, code: 503, message: 'maintenance' },
-      { isAPIError: true, code: 0, message: '请求超时' },
+      { isAPIError: true, code: 408, message: '请求超时' },
       { isAPIError: true, code: 0, message: 'Network Error' },
       { data: expect.objectContaining({ method: 'GET', url: '/echo' }) },
     ]);

@@ -1,5 +1,6 @@
 import type { APIResponse, RequestConfig } from '../core/types';
 import { AdapterError } from '../core/AdapterError';
+import { APIError } from '../core/APIError';
 import { buildFullPath } from '../helpers/combineURL';
 import { buildURL } from '../helpers/buildURL';
 import { deleteHeader, findHeader, parseResponseHeaders, wireHeaders } from '../helpers/headers';
@@ -61,7 +62,8 @@ export function XHRAdapter(config: RequestConfig): Promise<APIResponse> {
       else reject(new AdapterError(`Request failed with status code ${xhr.status}`, config, xhr, response));
     };
     xhr.onerror = () => reject(new AdapterError('Network Error', config, xhr));
-    xhr.ontimeout = () => reject(new AdapterError('请求超时', config, xhr));
+    // A time-out is told apart from a lost connection by its code, as with the native adapter.
+    xhr.ontimeout = () => reject(new APIError('请求超时', 408, { config, request: xhr }));
     xhr.onabort = () => reject(new AdapterError('Request aborted', config, xhr));
 
     xhr.send(body);

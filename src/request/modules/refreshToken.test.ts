@@ -184,6 +184,33 @@ describe('refresh module under concurrency', () => {
     expect(refreshC).toHaveBeenCalledTimes(1);
   });
 
+  it('with only refreshToken given, parks the 401s that arrive during the refresh instead of resending them at once', async () => {
+    const held: Deferred<void>[] = [];
+    const adapter = fakeAdapter(async (config) => {
+      if (config.resendRequestCounter) return reply(config, (config.params as { id: number }).id);
+      const gate = deferred();
+      held.push(gate);
+      await gate.promise;
+      throw Object.assign(new Error('401'), { code: 401, config });
+    });
+    const api = new API({}, adapter);
+    const gate = deferred();
+    const refreshToken = vi.fn(() => gate.promise);
+    api.use(refreshTokenModule, { refreshToken });
+    const results = Promise.all([1, 2, 3].map((id) => api.$get('/item', { params: { id }, headers: { Authorization: 'Bearer old' } })));
+    await flush();
+    for (const index of [1, 0, 2]) {
+      held[index].resolve();
+      await flush();
+    }
+    expect(adapter.sent).toHaveLength(3);
+    gate.resolve();
+    await expect(results).resolves.toEqual([1, 2, 3]);
+    expect(refreshToken).toHaveBeenCalledTimes(1);
+    expect(adapter.sent.slice(3).map((c) => [(c.params as { id: number }).id, c.resendRequestCounter, c.headers?.Authorization]))
+      .toEqual([[2, 1, undefined], [1, 1, undefined], [3, 1, undefined]]);
+  });
+
   it('uses the default token reader: last word of the trimmed Authorization header', async () => {
     let calls = 0;
     const api = new API({}, (config) => {

@@ -108,7 +108,8 @@ export function refreshTokenModule(client: API, options: RefreshTokenOptions = {
       const sentWith = getConfigToken(config);
       const current = await getAccessToken();
       // The request went out with a token that has since been replaced: no need to wait.
-      if (current !== sentWith) return resend(config, error);
+      // Without a reader (it gives nothing) nothing is known to be replaced, so the request waits.
+      if (current !== undefined && current !== null && current !== sentWith) return resend(config, error);
       if (refreshing) {
         return new Promise<APIResponse>((resolve, reject) => {
           waiting.push({
