@@ -104,6 +104,9 @@ describe('analytics on the shell page', () => {
       kl_sa_script_ver: '20200817150044.374',
       kl_device_id: expect.any(String),
     });
+    // the device id must survive in its cookie on this IP-address host, or every page makes a new one
+    const cookie = await page.evaluate(() => document.cookie);
+    expect(cookie).toContain(`_login_uuid=${encodeURIComponent(String(early?.properties.kl_device_id))}`);
   });
 
   it('leaves auto-tracking and page properties off for an address with "_noAutoLog_"', async () => {

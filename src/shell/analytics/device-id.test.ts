@@ -57,6 +57,11 @@ describe('device cookie', () => {
     ['192.168.1.20:8080', '192.168.1.20', ''],
     ['172.16.0.3', '172.16.0.3', ''],
     ['', '', ''],
+    // the last two labels of an IP address or a lone label are no domain a browser accepts
+    ['127.0.0.1:5173', '127.0.0.1', ''],
+    ['10.0.0.7', '10.0.0.7', ''],
+    ['[::1]:8080', '[::1]', ''],
+    ['devbox:8080', 'devbox', ''],
   ])('host %j gets the domain %j', (host, hostname, domain) => {
     expect(cookieDomain(host, hostname)).toBe(domain);
   });
@@ -89,5 +94,12 @@ describe('device cookie', () => {
     expect(ensureDeviceId(window)).toBe(first);
     window.document.cookie = '_login_uuid=kept%20id;path=/';
     expect(ensureDeviceId(window)).toBe('kept id');
+  });
+
+  it('keeps the id across pages on an IP-address host', () => {
+    const window = testWindow('', 'http://127.0.0.1:8080/public/index.html');
+    const first = ensureDeviceId(window);
+    expect(parseCookies(window.document.cookie)._login_uuid).toBe(first);
+    expect(ensureDeviceId(window)).toBe(first);
   });
 });

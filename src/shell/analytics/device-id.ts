@@ -22,10 +22,15 @@ export function parseCookies(text: string): Record<string, string> {
   return cookies;
 }
 
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
 /** Cookie domain for a page host: none on local and private addresses, else the last two labels. */
 export function cookieDomain(host: string, hostname: string): string {
   if (/^(172\.|192\.|localhost)/.test(host)) return '';
   if (!hostname) return '';
+  // Browsers drop a cookie whose domain is part of an IP address or a bare single-label host,
+  // so those hosts keep a host-only cookie.
+  if (IPV4.test(hostname) || hostname.includes(':') || !hostname.includes('.')) return '';
   return hostname.split('.').slice(-2).join('.');
 }
 

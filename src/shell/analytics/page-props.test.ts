@@ -9,6 +9,11 @@ describe('page properties from the user agent', () => {
     // a token without "letters, blank, three-part version" is not the app info
     ['Mozilla/5.0 kelovemra keloandroid/3.2.0', '', 'kelo_wap'],
     ['Mozilla/5.0 kelovemra 5.12', '', 'kelo_wap'],
+    // the app's name comes first, then the blank: neither may be missing
+    ['Mozilla/5.0 kelo 5.12.0', '', 'kelo_wap'],
+    ['Mozilla/5.0 kelovemra5.12.0', '', 'kelo_wap'],
+    ['Mozilla/5.0 kelo vemra 5.12.0', '', 'kelo_wap'],
+    ['Mozilla/5.0 KeloVemra 3.2.0 keloandroid/3.2.0', 'Vemra 3.2.0', 'h5_android_app'],
     ['Mozilla/5.0 MicroMessenger/8.0.1', '', 'weixin'],
     ['', '', 'kelo_wap'],
   ])('%s', (ua, info, channel) => {

@@ -3,7 +3,8 @@ import type { Props } from './types';
 
 export const SA_SCRIPT_VER = '20200817150044.374';
 
-const APP_INFO = /kelo([a-z\s]+\d+\.\d+\.\d+)/i;
+// "Kelo", the app's name, white space, a three-part version.
+const APP_INFO = /kelo([a-z]+\s+\d+\.\d+\.\d+)/i;
 
 /** The staff app's name and version from the user agent, e.g. "vemra 5.12.0"; "" outside it. */
 export function appInfo(userAgent: string): string {
