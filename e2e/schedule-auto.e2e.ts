@@ -53,6 +53,19 @@ async function touchDrag(d: Day, from: [number, number], to: [number, number], s
   await d.page.waitForTimeout(450);
 }
 
+/** Waits until every finite animation and transition of the page (dialogs, toasts, slides) has ended. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 async function areaBox(page: Page) {
   const box = await page.locator('.calender-area').boundingBox();
   if (!box) throw new Error('no calendar');
@@ -75,7 +88,7 @@ describe('calendar gestures', () => {
     const start = (await selected(page))!;
     const weekday = new Date(`${start}T00:00:00Z`).getUTCDay();
     const sunday = addDays(start, -weekday);
-    await page.screenshot({ path: `${shots}/week-view.png` });
+    await shot(page, 'week-view');
 
     const box = await areaBox(page);
     const y = box.y + 20;
@@ -100,7 +113,7 @@ describe('calendar gestures', () => {
     await expect.poll(() => page.locator('.calender-area.is-month').count()).toBe(1);
     const monthBox = await areaBox(page);
     expect(monthBox.height).toBeGreaterThan(box.height * 2);
-    await page.screenshot({ path: `${shots}/month-view.png` });
+    await shot(page, 'month-view');
 
     // month swipe left selects the 1st of the next month
     const [yy, mm] = back.split('-').map(Number);
@@ -113,6 +126,43 @@ describe('calendar gestures', () => {
     await touchDrag(d, [box.x + box.width / 2, y + 150], [box.x + box.width / 2, y], 12);
     await expect.poll(() => page.locator('.calender-area.is-month').count()).toBe(0);
     await d.context.close();
+  });
+});
+
+describe('scroll target', () => {
+  it('brings the schedule in progress fully into view just below the calendar', async () => {
+    const { context, page } = await openApp(browser, host.url, { host: 'android', entry: '/scheduleAuto' });
+    // the device clock in the middle of the afternoon's schedule of the seeded day
+    let inProgress: Rec | undefined;
+    await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data?: Rec[] };
+      const list = Array.isArray(body.data) ? body.data : [];
+      inProgress ??= list.filter((s) => s.startDatetime && s.endDatetime).at(-2);
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.reload();
+    await expect.poll(() => inProgress !== undefined, { timeout: 20000 }).toBe(true);
+    const [day, time] = String(inProgress!.startDatetime).split(' ');
+    const [h, m] = time.split(':').map(Number);
+    const [y, mo, dd] = day.split('-').map(Number);
+    await page.clock.install({ time: new Date(y, mo - 1, dd, h, m + 10) });
+    await page.reload();
+    const target = page.locator(`.sched[data-schedule-id="${String(inProgress!.id)}"]`);
+    await target.waitFor({ timeout: 20000 });
+    await expect.poll(() => target.evaluate((el) => el.classList.contains('is-current'))).toBe(true);
+    await page.locator('.cal-day.is-today').waitFor();
+    await shot(page, 'scroll-target');
+    const top = (await page.locator('.schedule-auto__top').boundingBox())!;
+    const card = (await target.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(card.y).toBeGreaterThanOrEqual(top.y + top.height - 1);
+    expect(card.y + card.height).toBeLessThanOrEqual(viewport.height + 1);
+    // it stands at the top of the list, unless the list ends before
+    const list = page.locator('.schedule-auto__list');
+    const atEnd = await list.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+    if (!atEnd) expect(Math.abs(card.y - (top.y + top.height))).toBeLessThanOrEqual(2);
+    await context.close();
   });
 });
 
@@ -148,11 +198,14 @@ describe('a shop visit', () => {
     await checkIn.tap();
     const range = page.locator('.clock-dialog--range');
     await range.waitFor();
+    await settled(page);
+    // the clock action's loading toast is gone before the dialog shows
+    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
     const distance = Number(await range.locator('[data-field="distance"]').innerText());
     const limit = Number(await range.locator('[data-field="distanceLimit"]').innerText());
     expect(distance).toBeGreaterThan(limit);
     expect(limit).toBeGreaterThan(0);
-    await page.screenshot({ path: `${shots}/range-dialog.png` });
+    await shot(page, 'range-dialog');
     await range.getByText('知道了').tap();
 
     // at the shop
@@ -160,7 +213,7 @@ describe('a shop visit', () => {
     await checkIn.tap();
     await page.getByText('请开始当天的日程').waitFor();
     await expect.poll(() => card.locator('[data-item-code="-1"] .sched__clock-time').count(), { timeout: 8000 }).toBe(1);
-    await page.screenshot({ path: `${shots}/checked-in.png` });
+    await shot(page, 'checked-in');
 
     // a task on the other system
     const taskRow = card.locator('.sched__item').filter({ hasNotText: '打卡' }).filter({ has: page.locator('.sched__arrow') });
@@ -178,10 +231,10 @@ describe('a shop visit', () => {
     await frame.locator('#done').tap();
     await page.waitForSelector('iframe[data-dev-webview]', { state: 'detached' });
     await expect.poll(() => card.locator('.custom-label').filter({ hasText: '已完成' }).count(), { timeout: 8000 }).toBeGreaterThan(0);
-    await page.screenshot({ path: `${shots}/task-handed-back.png` });
+    await shot(page, 'task-handed-back');
     const prompt = page.locator('.clock-dialog--checkout');
     if (await prompt.isVisible()) {
-      await page.screenshot({ path: `${shots}/checkout-prompt.png` });
+      await shot(page, 'checkout-prompt');
       await prompt.getByText('取消').tap();
     }
 
@@ -191,13 +244,13 @@ describe('a shop visit', () => {
     const unfinished = page.locator('.clock-dialog--unfinished');
     const hasUnfinished = await unfinished.waitFor({ timeout: 3000 }).then(() => true, () => false);
     if (hasUnfinished) {
-      await page.screenshot({ path: `${shots}/unfinished-dialog.png` });
+      await shot(page, 'unfinished-dialog');
       await unfinished.getByText('仍要离店').tap();
     }
     await page.getByText('离店打卡成功').waitFor({ timeout: 10000 });
     await expect.poll(() => card.locator('[data-item-code="-2"] .sched__clock-time').count(), { timeout: 8000 }).toBe(1);
     await card.getByText('查看').waitFor();
-    await page.screenshot({ path: `${shots}/checked-out.png` });
+    await shot(page, 'checked-out');
     await d.context.close();
   });
 
@@ -217,7 +270,7 @@ describe('a shop visit', () => {
     const dialog = page.locator('.clock-dialog--unfinished');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('哎呀！您还有未完成的任务哦～');
-    await page.screenshot({ path: `${shots}/unfinished-tasks.png` });
+    await shot(page, 'unfinished-tasks');
     await dialog.getByText('仍要离店').tap();
     await page.getByText('离店打卡成功').waitFor({ timeout: 10000 });
     await d.context.close();
@@ -237,13 +290,13 @@ describe('people, rest days and adding', () => {
     await page.locator('.subordinates__row').first().waitFor();
     await page.locator('.subordinates__search input').fill('li.ming');
     expect(await page.locator('.subordinates__row').count()).toBe(1);
-    await page.screenshot({ path: `${shots}/subordinates.png` });
+    await shot(page, 'subordinates');
     await page.locator('.subordinates__row').first().tap();
     await page.waitForURL(/scheduleAuto/);
     await page.locator('.h5-title-bar').getByText('下属日程').first().waitFor();
     await expect.poll(() => requests.some((r) => r.subordinateEmail === 'li.ming@kelo.dev' && r.queryUserType === 2)).toBe(true);
     expect(await page.locator('.schedule-filter__sub').innerText()).toContain('李明');
-    await page.screenshot({ path: `${shots}/subordinate-day.png` });
+    await shot(page, 'subordinate-day');
     await page.getByText('我的日程').last().tap();
     await expect.poll(() => requests.at(-1)?.subordinateEmail).toBe('');
     expect(requests.at(-1)?.queryUserType).toBe(1);
@@ -267,7 +320,7 @@ describe('people, rest days and adding', () => {
     expect(await page.locator('.schedule-auto__rest').innerText()).toContain('不休');
     await sw.tap();
     await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('休息');
-    await page.screenshot({ path: `${shots}/rest-day.png` });
+    await shot(page, 'rest-day');
     // keep asking for rest days until the quota refuses one; the switch then goes back
     let refused = false;
     for (let i = 3; i < 12 && !refused; i++) {
@@ -281,7 +334,7 @@ describe('people, rest days and adding', () => {
       const alert = page.locator('.van-dialog').filter({ hasText: '知道了' });
       refused = await alert.waitFor({ timeout: 1500 }).then(() => true, () => false);
       if (refused) {
-        await page.screenshot({ path: `${shots}/rest-refused.png` });
+        await shot(page, 'rest-refused');
         await alert.getByText('知道了').tap();
         await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
       }
@@ -297,7 +350,7 @@ describe('people, rest days and adding', () => {
     const popup = page.locator('.schedule-auto__type-popup');
     await popup.getByText('新增任务类型').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/add-popup.png` });
+    await shot(page, 'add-popup');
     await popup.getByText('确认').tap();
     await page.waitForURL(/editSchedule.*isAdd=true/);
     expect(page.url()).toContain('scheduleItemCode=');

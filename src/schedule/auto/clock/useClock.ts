@@ -66,8 +66,9 @@ export function useClock(page: ClockPage) {
   const clockLimitConfig = reactive({ distance: 0 as number | string, distanceLimit: 0 as number | string });
   const photoPreview = ref('');
 
-  function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType): void {
+  function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => void): void {
     reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
+    endLoading();
     clockLimitConfig.distance = (answer?.distance as number) ?? 0;
     clockLimitConfig.distanceLimit = (answer?.distanceLimit as number) ?? 0;
     rangeDialog.value = true;
@@ -90,12 +91,18 @@ export function useClock(page: ClockPage) {
   async function clockLocation(code: string, s: DaySchedule, skipTaskTest = false, greyed = false): Promise<void> {
     if (greyed) return;
     const type: ClockType = String(code) === CHECK_IN_CODE ? '到店打卡' : '离店打卡';
-    let messageShown = false;
+    // The loading toast goes before any dialog opens; a message toast simply replaces it.
+    let loading = true;
+    const endLoading = () => {
+      if (loading) closeToast();
+      loading = false;
+    };
     const say = (opts: Parameters<typeof showToast>[0]) => {
-      messageShown = true;
+      loading = false;
       showToast(opts);
     };
-    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 });
+    // No fade: a dialog that follows must not open over a toast still fading out.
+    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0, transition: 'none' });
     try {
       if (page.subordinate() || !page.isToday()) return;
       if (!(await checkLocationPermission())) {
@@ -116,14 +123,15 @@ export function useClock(page: ClockPage) {
         reportMonitor('打卡', { address, point, id: s.id, type }, 'dk');
         const res = await scheduleCheckIn({ checkInAddress: address, checkInPoint: point, id: s.id });
         if (res?.checkLimitDistance) {
-          messageShown = true;
+          loading = false;
           accepted('打卡成功\n请开始当天的日程', type);
-        } else refused(res, s.id, type);
+        } else refused(res, s.id, type, endLoading);
         return;
       }
       if (!s.checkInDatetime) return;
       if (!skipTaskTest && hasUnfinishedTask(s)) {
         page.lastSchedule.value = s;
+        endLoading();
         unfinishedDialog.value = true;
         return;
       }
@@ -135,13 +143,13 @@ export function useClock(page: ClockPage) {
       reportMonitor('打卡', { address, point, id: s.id, type, image }, 'dk');
       const res = await scheduleCheckOut({ checkOutAddress: address, checkOutPoint: point, id: s.id, checkOutImageUrl: image });
       if (res?.checkLimitDistance) {
-        messageShown = true;
+        loading = false;
         accepted('离店打卡成功', type);
-      } else refused(res, s.id, type);
+      } else refused(res, s.id, type, endLoading);
     } catch (err) {
       reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
     } finally {
-      if (!messageShown) closeToast();
+      endLoading();
     }
   }
 
