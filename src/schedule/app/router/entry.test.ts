@@ -43,6 +43,13 @@ describe('entry route', () => {
     expect(r.currentRoute.value.fullPath).toBe('/');
   });
 
+  it('a first navigation to another page than the home page is not redirected', async () => {
+    window.__BIZ__ENTRY = '%2FscheduleAuto';
+    const r = router(true);
+    await r.push('/timetable/index');
+    expect(r.currentRoute.value.fullPath).toBe('/timetable/index');
+  });
+
   it('outside the offline package the entry is not followed', async () => {
     window.__BIZ__ENTRY = '%2FscheduleAuto';
     const r = router(false);

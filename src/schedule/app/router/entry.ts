@@ -1,5 +1,6 @@
-// The intent names the feature to open: inside the offline package the first navigation
-// goes to its entry route instead of the home page.
+// The intent names the feature to open: inside the offline package, entering the home page
+// on the first navigation goes to its entry route instead. Later entries of the home page
+// (going back to it) stay there.
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 import { userConfig } from '../user-config';
 
@@ -18,13 +19,13 @@ export function entryPath(raw: string | undefined = window.__BIZ__ENTRY): string
   return path;
 }
 
-/** Navigation guard: the redirect applies to the first navigation only. */
+/** Navigation guard: the redirect applies to the first navigation only, and only when it enters the home page. */
 export function createEntryGuard(isEW: () => boolean = () => userConfig.isEW) {
   let first = true;
   return (to: RouteLocationNormalized): RouteLocationRaw | undefined => {
     if (!first) return undefined;
     first = false;
-    if (!isEW()) return undefined;
+    if (to.path !== '/' || !isEW()) return undefined;
     const path = entryPath();
     if (path === undefined || path === to.fullPath) return undefined;
     return { path: path.split(/[?#]/)[0], query: queryOf(path), replace: true };

@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { routes } from './routes';
 import { createEntryGuard } from './entry';
-import { applyTitle } from './title';
+import { createTitleHook } from './title';
 
 export { routes } from './routes';
 export { entryPath, createEntryGuard } from './entry';
@@ -9,6 +9,7 @@ export { entryPath, createEntryGuard } from './entry';
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes });
   router.beforeEach(createEntryGuard());
+  const applyTitle = createTitleHook();
   router.afterEach((to, _from, failure) => {
     if (!failure) applyTitle(to);
   });

@@ -105,7 +105,13 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
   });
 
   api.use(refreshTokenModule, {
-    isTokenInvalidError: async (error) => Number((error as { code?: unknown }).code) === 401 && (await readToken()) !== '',
+    isTokenInvalidError: async (error) => {
+      try {
+        return Number((error as { code?: unknown }).code) === 401 && (await readToken()) !== '';
+      } catch {
+        return false;
+      }
+    },
     refreshToken: () => auth.refreshToken(),
     getAccessToken: readToken,
     onRefreshTokenError: leaveSession,
