@@ -80,4 +80,14 @@ describe('EWAdapter', () => {
     calls[0].success({ data: 'slow', statusCode: 200 });
     await expect(pending).resolves.toMatchObject({ data: 'slow' });
   });
+
+  it('fails with code 0 and the config when the native function throws, and its timer is stopped', async () => {
+    vi.useFakeTimers();
+    initKHybridRequest(() => {
+      throw new Error('bridge gone: Bearer secret-1');
+    });
+    const pending = EWAdapter({ url: '/x', timeout: 100 }).catch((e: unknown) => e);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await pending).toMatchObject({ name: 'APIError', code: 0, message: 'bridge gone: Bearer ***', config: { url: '/x' } });
+  });
 });

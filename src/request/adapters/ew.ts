@@ -1,9 +1,10 @@
-import type { APIResponse, RequestConfig } from '../core/types';
+import type { APIResponse, RequestConfig, ResponseHeaders } from '../core/types';
 import { APIError } from '../core/APIError';
 import { buildFullPath } from '../helpers/combineURL';
 import { buildURL } from '../helpers/buildURL';
 import { formatEWHeaders, type EWHeaderList } from '../helpers/formatEWHeaders';
 import { wireHeaders } from '../helpers/headers';
+import { maskText } from '../helpers/mask';
 
 export interface EWAnswer {
   data?: unknown;
@@ -60,40 +61,46 @@ export function EWAdapter(config: RequestConfig): Promise<APIResponse> {
       timer = setTimeout(() => settle(() => reject(new APIError('请求超时', 408, { config, request: handle }))), config.timeout);
     }
 
-    handle = send({
-      method: config.method ?? 'get',
-      url: buildURL(buildFullPath(config.baseURL, config.url), config.params),
-      headers: wireHeaders(config.headers),
-      ...(config.responseType === 'json' ? { dataType: 'json' as const } : {}),
-      responseType: config.responseType,
-      data: config.data,
-      success(answer) {
-        const headers = formatEWHeaders(answer?.headers);
-        const status = answer?.statusCode;
-        const response: APIResponse = {
-          data: answer?.data,
-          status: status ?? 0,
-          statusText: answer?.statusText ?? '',
-          headers,
-          config,
-          request: handle,
-        };
-        if (!status || (status >= 200 && status < 300)) settle(() => resolve(response));
-        else {
-          const error = new APIError(`Request failed with status code ${status}`, status, { config, headers, request: handle, response });
-          settle(() => reject(error));
-        }
-      },
-      fail(failure) {
-        const headers = formatEWHeaders(failure?.headers);
-        const error = new APIError(failure?.errMsg || 'Network Error', 0, { config, headers, request: handle });
-        settle(() => reject(error));
-      },
-      complete() {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = undefined;
-        handle = undefined;
-      },
-    });
+    const fail = (message: string, headers: ResponseHeaders): void =>
+      settle(() => reject(new APIError(message || 'Network Error', 0, { config, headers, request: handle })));
+
+    try {
+      handle = send({
+        method: config.method ?? 'get',
+        url: buildURL(buildFullPath(config.baseURL, config.url), config.params),
+        headers: wireHeaders(config.headers),
+        ...(config.responseType === 'json' ? { dataType: 'json' as const } : {}),
+        responseType: config.responseType,
+        data: config.data,
+        success(answer) {
+          const headers = formatEWHeaders(answer?.headers);
+          const status = answer?.statusCode;
+          const response: APIResponse = {
+            data: answer?.data,
+            status: status ?? 0,
+            statusText: answer?.statusText ?? '',
+            headers,
+            config,
+            request: handle,
+          };
+          if (!status || (status >= 200 && status < 300)) settle(() => resolve(response));
+          else {
+            const error = new APIError(`Request failed with status code ${status}`, status, { config, headers, request: handle, response });
+            settle(() => reject(error));
+          }
+        },
+        fail(failure) {
+          fail(failure?.errMsg ?? '', formatEWHeaders(failure?.headers));
+        },
+        complete() {
+          if (timer !== undefined) clearTimeout(timer);
+          timer = undefined;
+          handle = undefined;
+        },
+      });
+    } catch (error) {
+      // A native function that throws has failed like one that calls fail().
+      fail(maskText(error instanceof Error ? error.message : String(error)), {});
+    }
   });
 }

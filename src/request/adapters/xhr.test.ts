@@ -4,6 +4,7 @@ import { API } from '../core/API';
 import { APIError } from '../core/APIError';
 import { AdapterError } from '../core/AdapterError';
 import { formatModule } from '../modules/format';
+import { loadingModule } from '../modules/loading';
 import { sendJSON, startServer, type TestServer } from '../__fixtures__/httpServer';
 
 let server: TestServer;
@@ -73,5 +74,19 @@ describe('XHRAdapter against a local server', () => {
       { isAPIError: true, code: 0, message: 'Network Error' },
       { data: expect.objectContaining({ method: 'GET', url: '/echo' }) },
     ]);
+  });
+
+  it.each([
+    ['a header the facility refuses', { headers: { 'bad name': 'x' } }],
+    ['a body that cannot be written as JSON', { method: 'post', data: { n: BigInt(1) } }],
+  ])('%s fails as an APIError with code 0 and the loading indicator still closes', async (_label, extra) => {
+    const api = new API({ baseURL: server.url });
+    const loading = { shown: 0, hidden: 0 };
+    api.use(formatModule);
+    api.use(loadingModule, { showLoading: () => (loading.shown += 1), hideLoading: () => (loading.hidden += 1) });
+    const error = await api.request({ url: '/echo', useLoading: true, ...extra }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(APIError);
+    expect(error).toMatchObject({ code: 0, config: { url: '/echo' } });
+    expect(loading).toEqual({ shown: 1, hidden: 1 });
   });
 });

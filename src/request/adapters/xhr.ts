@@ -38,34 +38,39 @@ function readBody(xhr: XMLHttpRequest, responseType: string): unknown {
 export function XHRAdapter(config: RequestConfig): Promise<APIResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = buildURL(buildFullPath(config.baseURL, config.url), config.params);
-    const responseType = config.responseType ?? '';
-    const headers = wireHeaders(config.headers);
-    const body = method === 'GET' || method === 'HEAD' ? null : encodeBody(config.data, headers);
+    // A body, URL or header the facility refuses fails like a lost reply, so the modules see it.
+    try {
+      const method = (config.method ?? 'get').toUpperCase();
+      const url = buildURL(buildFullPath(config.baseURL, config.url), config.params);
+      const responseType = config.responseType ?? '';
+      const headers = wireHeaders(config.headers);
+      const body = method === 'GET' || method === 'HEAD' ? null : encodeBody(config.data, headers);
 
-    xhr.open(method, url, true);
-    xhr.timeout = config.timeout && config.timeout > 0 ? config.timeout : 0;
-    if (!PARSED_TYPES.has(responseType)) xhr.responseType = responseType as XMLHttpRequestResponseType;
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.open(method, url, true);
+      xhr.timeout = config.timeout && config.timeout > 0 ? config.timeout : 0;
+      if (!PARSED_TYPES.has(responseType)) xhr.responseType = responseType as XMLHttpRequestResponseType;
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
 
-    xhr.onload = () => {
-      const response: APIResponse = {
-        data: readBody(xhr, responseType),
-        status: xhr.status,
-        statusText: xhr.statusText ?? '',
-        headers: parseResponseHeaders(xhr.getAllResponseHeaders()),
-        config,
-        request: xhr,
+      xhr.onload = () => {
+        const response: APIResponse = {
+          data: readBody(xhr, responseType),
+          status: xhr.status,
+          statusText: xhr.statusText ?? '',
+          headers: parseResponseHeaders(xhr.getAllResponseHeaders()),
+          config,
+          request: xhr,
+        };
+        if (xhr.status >= 200 && xhr.status < 300) resolve(response);
+        else reject(new AdapterError(`Request failed with status code ${xhr.status}`, config, xhr, response));
       };
-      if (xhr.status >= 200 && xhr.status < 300) resolve(response);
-      else reject(new AdapterError(`Request failed with status code ${xhr.status}`, config, xhr, response));
-    };
-    xhr.onerror = () => reject(new AdapterError('Network Error', config, xhr));
-    // A time-out is told apart from a lost connection by its code, as with the native adapter.
-    xhr.ontimeout = () => reject(new APIError('请求超时', 408, { config, request: xhr }));
-    xhr.onabort = () => reject(new AdapterError('Request aborted', config, xhr));
+      xhr.onerror = () => reject(new AdapterError('Network Error', config, xhr));
+      // A time-out is told apart from a lost connection by its code, as with the native adapter.
+      xhr.ontimeout = () => reject(new APIError('请求超时', 408, { config, request: xhr }));
+      xhr.onabort = () => reject(new AdapterError('Request aborted', config, xhr));
 
-    xhr.send(body);
+      xhr.send(body);
+    } catch (error) {
+      reject(new AdapterError(error instanceof Error ? error.message : String(error), config, xhr));
+    }
   });
 }
