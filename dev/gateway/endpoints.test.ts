@@ -111,7 +111,7 @@ const cases: [string, string, () => string, () => unknown, Check][] = [
   ['getScheSubordinates', 'GET', () => '/crm-calendar-core/dept/get-subordinate-list?direct=false', () => undefined, listOf('email', 'name')],
   ['getCaseInfo', 'GET', () => `/crm-calendar-core/calendar-item/${task('CHECK_ITEM_TEMPLATE_TYPE_022')}`, () => undefined,
     has('id', 'itemCode', 'itemName', 'itemStartDatetime', 'itemEndDatetime', 'shopName', 'allowModify', 'selfCreate',
-      'needUpdatableDate', 'itemAuditStatus', 'auditResponse')],
+      'needUpdatableDate', 'itemAuditStatus', 'auditResponse.workOrderId', 'auditResponse.auditDescription')],
   ['getOperationConfig', 'GET', () => '/crm-calendar-core/calendar-item/get-operation-config?itemCode=training_remote&operation=create',
     () => undefined, (d) => {
       has('operationReasons', 'itemDurationMinute', 'mandatoryItemDuration')(d);
@@ -158,7 +158,7 @@ const cases: [string, string, () => string, () => unknown, Check][] = [
       listOf('shopId', 'shopName')((d as { shopInfos: { list: unknown[] } }).shopInfos.list);
     }],
   ['getRightMenuForH5', 'GET', () => '/shop-right/open-right/getRightMenuForH5', () => undefined,
-    (d) => expect(d).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'FieldControl', elCode: 'kelovemra_scheduleTravel' })]))],
+    (d) => expect(d).toEqual(expect.arrayContaining([expect.objectContaining({ type: 'FieldControl', elType: 1, btnType: 1, btnKey: 'kelovemra_scheduleTravel', elCode: 'kelovemra_scheduleTravel' })]))],
   ['permission list', 'GET', () => '/shop-permission/dravo-app/get-app-function?systemCode=operation', () => undefined,
     (d) => listOf('id', 'parentId', 'name', 'code', 'route', 'type', 'items')((d as { list: unknown[] }).list)],
   ['bindWx', 'POST', () => '/shop-user-auth/login/bindWx', () => ({ appBizId: 'wx123', code: 'wxcode' }), () => undefined],
@@ -186,5 +186,50 @@ describe('every endpoint answers its caller', () => {
   ])('%s (shop staff)', async (_name, url, body) => {
     const res = await gw.call('POST', url(openVisit), body(openVisit), shopToken);
     expect(res, res.message).toMatchObject({ status: 200, code: 10000 });
+  });
+});
+
+// Pages take ids, week numbers and kinds from their route query, where they are texts.
+describe('values taken from a route query may come as digit texts', () => {
+  const C = '/crm-calendar-core/calendar-item';
+  const create = async (start: string, end: string): Promise<number> => (await gw.call<number>('POST', `${C}/manual-create`, {
+    itemCode: 'communication_remote', itemStartDatetime: start, itemEndDatetime: end,
+    createReasonType: '2', createReason: '上级临时安排', shopId: 2,
+  })).data;
+
+  it('checks, moves and deletes an item named by its id text', async () => {
+    const id = String(await create('2026-03-20 10:00:00', '2026-03-20 11:00:00'));
+    const conflict = await gw.call('POST', `${C}/check-conflict`, { itemStartDatetime: '2026-03-23 10:00:00', itemEndDatetime: '2026-03-23 11:00:00', itemId: id });
+    expect(conflict, conflict.message).toMatchObject({ code: 10000 });
+    const moved = await gw.call('POST', `${C}/update-date`, {
+      itemId: id, scheduleId: '', itemStartDatetime: '2026-03-23 10:00:00', itemEndDatetime: '2026-03-23 11:00:00', changeReasonType: '2', changeReason: '上级临时安排',
+    });
+    expect(moved.data).toMatchObject({ operationSuccess: true });
+    expect((await gw.call('GET', `${C}/${id}`)).data).toMatchObject({ itemStartDatetime: '2026-03-23 10:00:00' });
+    expect((await gw.call('POST', `${C}/delete`, { changeReason: '不需要了', changeReasonType: 110, itemId: id })).data).toBe(true);
+    expect((await gw.call('GET', `${C}/${id}`)).code).toBe(40400);
+  });
+
+  it('finishes an item named by its id text', async () => {
+    const id = String(await create('2026-03-04 15:00:00', '2026-03-04 16:00:00'));
+    expect((await gw.call('POST', `${C}/finish`, { images: [], summary: '完成', itemId: id })).data).toBe(true);
+    expect((await gw.call('GET', `${C}/${id}`)).data).toMatchObject({ itemProcessStatus: 3, summary: '完成' });
+  });
+
+  it('adds and changes week priorities and month matters with text numbers', async () => {
+    const P = '/crm-manage-server';
+    const week = await gw.call<{ id: number }>('POST', `${P}/plan-record/save`, { recordDate: '2026.3', weekNumber: '2', content: '周重点文本' });
+    expect(week.code, week.message).toBe(10000);
+    const changed = await gw.call('POST', `${P}/plan-record/update`, {
+      recordDate: '2026.3', weekNumber: '2', content: '改过的周重点', id: week.data.id, sequence: '1',
+    });
+    expect(changed.code, changed.message).toBe(10000);
+    const weeks = await gw.call<{ list: { id: number; content: string; weekNumber: number }[] }>('POST', `${P}/plan-record/list`,
+      { recordDate: '2026.3', weekNumber: 2, tabIdx: 0 });
+    expect(weeks.data.list).toContainEqual(expect.objectContaining({ id: week.data.id, content: '改过的周重点', weekNumber: 2 }));
+
+    expect((await gw.call('POST', `${P}/matter-record/save`, { code: '3', recordDate: '2026.3', content: '其他事项' })).code).toBe(10000);
+    const matters = await gw.call<{ list: { code: number; content: string }[] }>('POST', `${P}/matter-record/list`, { recordDate: '2026.3', tabIdx: 0 });
+    expect(matters.data.list).toContainEqual(expect.objectContaining({ code: 3, content: '其他事项' }));
   });
 });

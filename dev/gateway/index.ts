@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import type { DevSettings } from '../settings';
 import type { GatewayContext } from './context';
 import { isSeeded, openDb } from './db';
-import { BAD_REQUEST, GatewayError, INTERNAL, UNAUTHORIZED, failure } from './envelope';
+import { BAD_REQUEST, GatewayError, INTERNAL, NOT_FOUND, UNAUTHORIZED, failure } from './envelope';
 import { Faults, faultHook, faultRoutes } from './faults';
 import { installValidator, validationMessage } from './schema';
 import { seed } from './seed';
@@ -18,6 +18,11 @@ import { manageRoutes } from './routes/manage';
 import { planRoutes } from './routes/plans';
 import { visitRoutes } from './routes/visits';
 import { shopRoutes } from './routes/shops';
+
+const SERVICE_PREFIXES = [
+  '/md-vemra-common', '/shop-user-auth', '/crm-calendar-core', '/crm-manage-server', '/common-visit-api',
+  '/shop-shopinfo', '/shop-right', '/shop-permission',
+];
 
 export interface GatewayOptions {
   /** SQLite file, or ":memory:" for a throwaway store. */
@@ -74,6 +79,15 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       shopRoutes(biz, ctx);
     });
   });
+
+  // Unknown paths of the gateway's services answer in the envelope too.
+  for (const prefix of SERVICE_PREFIXES) {
+    await app.register(async (svc) => {
+      svc.setNotFoundHandler((req, reply) => {
+        void reply.code(404).send(failure(NOT_FOUND, `接口不存在：${req.method} ${req.url.split('?')[0].slice(0, 200)}`));
+      });
+    }, { prefix });
+  }
 
   for (const u of db.prepare('SELECT id, name, mobile FROM users ORDER BY id').all() as { id: number; name: string; mobile: string }[]) {
     app.log.info(`development user ${u.name} ${u.mobile}: login code ${ctx.codes.appCode(u.id)}`);

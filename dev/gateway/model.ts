@@ -150,7 +150,8 @@ export function itemDetail(db: Db, i: ItemRow, s: ScheduleRow, viewerId: number)
     createReasonType: '',
     itemCreateUserType: 1,
     ...extra,
-    auditResponse: order ? { workOrderId: order.id, auditDescription: order.reason } : null,
+    // Always a record, so that readers of `auditResponse.workOrderId` need no guard.
+    auditResponse: { workOrderId: order?.id ?? null, auditDescription: order?.reason ?? '' },
   };
 }
 

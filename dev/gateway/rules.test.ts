@@ -162,7 +162,7 @@ describe('items', () => {
     const order = pending.data.auditResponse.workOrderId;
     expect((await gw.call('POST', `${C}/calendar-item/cancel-work-order/${order}`)).code).toBe(10000);
     const after = await gw.call('GET', `${C}/calendar-item/${id}`);
-    expect(after.data).toMatchObject({ itemAuditStatus: 0, auditResponse: null, itemStartDatetime: '2026-03-05 10:00:00' });
+    expect(after.data).toMatchObject({ itemAuditStatus: 0, auditResponse: { workOrderId: null, auditDescription: '' }, itemStartDatetime: '2026-03-05 10:00:00' });
     expect((await gw.call('POST', `${C}/calendar-item/cancel-work-order/${order}`)).code).toBe(40900);
   });
 

@@ -74,3 +74,20 @@ export function object(
 }
 
 export const idParams = object({ id: { type: 'integer', minimum: 1 } });
+
+/** A record id as a number or as its digits (ids the pages take from their route query). */
+export const idOrText = (): Schema => ({
+  anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }],
+});
+
+/** A number from a short range, as a number or as its text (values taken from a route query). */
+export const intChoice = (min: number, max: number): Schema => ({
+  anyOf: [
+    { type: 'integer', minimum: min, maximum: max },
+    { type: 'string', enum: Array.from({ length: max - min + 1 }, (_, i) => String(min + i)) },
+  ],
+});
+
+/** Page numbers from 1; far-off pages are refused rather than scanned. */
+export const MAX_PAGE = 100000;
+export const pageNumber = (): Schema => ({ type: 'integer', minimum: 1, maximum: MAX_PAGE });

@@ -19,12 +19,18 @@ const raw = (url: string, payload: string | undefined, contentType = 'applicatio
 describe('bad input gets a clear failure envelope', () => {
   it.each([
     ['a missing field', 'POST', '/crm-calendar-core/calendar-schedule/list', { queryUserType: 1 }, '缺少必填参数 datetime'],
-    ['a number sent as text', 'POST', '/crm-calendar-core/calendar-item/finish', { itemId: '12', summary: 'x' }, '参数 itemId 类型不正确，应为整数'],
+    ['a number sent as text', 'POST', '/crm-manage-server/crm-schedule/getSchedulePageInfo', { pageNum: '1', pageSize: 20 }, '参数 pageNum 类型不正确，应为整数'],
+    ['an id text that is no number', 'POST', '/crm-calendar-core/calendar-item/finish', { itemId: '12a', summary: 'x' }, '参数 itemId 类型不正确，应为整数'],
     ['a flag for a number', 'POST', '/crm-calendar-core/calendar-item/finish', { itemId: true, summary: 'x' }, '参数 itemId 类型不正确，应为整数'],
     ['an impossible date', 'POST', '/crm-calendar-core/calendar-schedule/list', { datetime: '2026-02-30' }, '日期不正确'],
     ['a malformed date', 'POST', '/crm-calendar-core/calendar-supervisor/get-calendar', { startDate: '2026/03/01', endDate: '2026-03-31' }, '参数 startDate 格式不正确'],
     ['a reversed range', 'POST', '/crm-calendar-core/calendar-supervisor/get-calendar', { startDate: '2026-03-31', endDate: '2026-03-01' }, '结束日期不能早于开始日期'],
     ['page 0', 'POST', '/crm-manage-server/crm-schedule/getSchedulePageInfo', { pageNum: 0, pageSize: 20 }, '参数 pageNum 不能小于 1'],
+    ['a far-off page', 'POST', '/crm-manage-server/crm-schedule/getSchedulePageInfo', { pageNum: 1e20, pageSize: 20 }, '参数 pageNum 不能大于 100000'],
+    ['a far-off visit page', 'POST', '/common-visit-api/tct/trace-records/visit-shops/page/pc',
+      { channel: 'h5', postData: { page: 100001, pageSize: 40 } }, '参数 postData.page 不能大于 100000'],
+    ['a week outside the month', 'POST', '/crm-manage-server/plan-record/save', { recordDate: '2026.3', weekNumber: '7', content: 'x' }, '参数 weekNumber'],
+    ['an unknown matter kind', 'POST', '/crm-manage-server/matter-record/save', { recordDate: '2026.3', code: 4, content: 'x' }, '参数 code'],
     ['a page too large', 'POST', '/shop-shopinfo/tct-shopinfo/query-shop-list', { pageIndex: 1, pageSize: 100000 }, '参数 pageSize 不能大于 100'],
     ['an object for a bare id', 'POST', '/crm-manage-server/person/delete', { id: 1 }, '请求体 类型不正确，应为整数'],
     ['an unknown item', 'GET', '/crm-calendar-core/calendar-item/999999', undefined, '任务不存在'],
@@ -52,6 +58,16 @@ describe('bad input gets a clear failure envelope', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 40000, data: null });
     expect(res.json<{ message: string }>().message).toContain(message);
+  });
+
+  it.each([
+    ['GET', '/crm-calendar-core/calendar-item/nothing/here'],
+    ['DELETE', '/crm-manage-server/person/list'],
+    ['POST', '/shop-user-auth/login/openapi/unknown'],
+  ])('an unknown %s %s answers 404 in the envelope', async (method, url) => {
+    const res = await gw.call(method, url, undefined, token);
+    expect(res).toMatchObject({ status: 404, code: 40400, data: null });
+    expect(res.message).toContain('接口不存在');
   });
 
   it('accepts an empty JSON body on the action endpoints', async () => {

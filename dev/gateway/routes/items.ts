@@ -10,7 +10,7 @@ import {
   AUDITING, type ItemRow, type ScheduleRow, dayType, extraOf, isClock, itemDetail, itemsOf, moveNeedsApproval,
   ownItem, pendingOrder, shopById, visibleItem,
 } from '../model';
-import { idParams, int, intOrText, object, pattern, str, text } from '../schema';
+import { idOrText, idParams, intOrText, object, pattern, str, text } from '../schema';
 import { type UserRow, targetUser } from '../users';
 
 const P = '/crm-calendar-core/calendar-item';
@@ -181,16 +181,16 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   app.post(`${P}/finish`, {
     schema: {
       body: object({
-        itemId: int(),
+        itemId: idOrText(),
         summary: text(200),
         images: { type: 'array', maxItems: 9, items: { type: 'string', minLength: 1, maxLength: 1000 } },
       }, ['itemId', 'summary']),
     },
   }, async (req) => {
-    const body = req.body as { itemId: number; summary: string; images?: string[] };
+    const body = req.body as { itemId: number | string; summary: string; images?: string[] };
     const caller = me(req);
     return tx(db, () => {
-      const { item } = ownItem(db, caller, body.itemId);
+      const { item } = ownItem(db, caller, Number(body.itemId));
       if (isClock(item)) throw conflict('打卡项请通过打卡完成');
       if (item.audit_status === AUDITING) throw conflict('任务修改审批中，暂不能完成');
       if (item.process_status === 3) throw conflict('任务已完成');
@@ -209,13 +209,13 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.post(`${P}/delete`, {
-    schema: { body: object({ itemId: int(), changeReason: text(100), changeReasonType: intOrText() }, ['itemId', 'changeReason']) },
+    schema: { body: object({ itemId: idOrText(), changeReason: text(100), changeReasonType: intOrText() }, ['itemId', 'changeReason']) },
   }, async (req) => {
-    const body = req.body as { itemId: number; changeReason: string };
+    const body = req.body as { itemId: number | string; changeReason: string };
     if (!body.changeReason.trim()) throw badRequest('请填写删除原因');
     const caller = me(req);
     return tx(db, () => {
-      const { item, schedule } = visibleItem(db, caller, body.itemId);
+      const { item, schedule } = visibleItem(db, caller, Number(body.itemId));
       if (item.created_by !== caller.id) throw forbidden('只能删除自己创建的任务');
       if (item.audit_status === AUDITING) throw conflict('请先撤回修改申请');
       db.prepare('DELETE FROM items WHERE id = ?').run(item.id);
@@ -245,15 +245,16 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.post(`${P}/check-conflict`, {
-    schema: { body: object({ itemStartDatetime: datetime, itemEndDatetime: datetime, itemId: int() }) },
+    schema: { body: object({ itemStartDatetime: datetime, itemEndDatetime: datetime, itemId: idOrText() }) },
   }, async (req) => {
-    const body = req.body as { itemStartDatetime: string; itemEndDatetime: string; itemId: number };
-    const { schedule } = ownItem(db, me(req), body.itemId);
+    const body = req.body as { itemStartDatetime: string; itemEndDatetime: string; itemId: number | string };
+    const itemId = Number(body.itemId);
+    const { schedule } = ownItem(db, me(req), itemId);
     const clash = db
       .prepare(`SELECT i.name, i.start_at, i.end_at FROM items i JOIN schedules s ON s.id = i.schedule_id
         WHERE s.owner_id = ? AND i.id <> ? AND i.code NOT IN ('-1', '-2') AND i.process_status <> 4
         AND i.start_at < ? AND i.end_at > ? ORDER BY i.start_at LIMIT 1`)
-      .get(schedule.owner_id, body.itemId, body.itemEndDatetime, body.itemStartDatetime) as
+      .get(schedule.owner_id, itemId, body.itemEndDatetime, body.itemStartDatetime) as
       | { name: string; start_at: string; end_at: string }
       | undefined;
     if (!clash) return ok({ operationSuccess: true, operationMessage: '无冲突' });
@@ -266,7 +267,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   app.post(`${P}/update-date`, {
     schema: {
       body: object({
-        itemId: int(),
+        itemId: idOrText(),
         scheduleId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] },
         itemStartDatetime: datetime,
         itemEndDatetime: datetime,
@@ -276,12 +277,12 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     },
   }, async (req) => {
     const body = req.body as {
-      itemId: number; scheduleId?: number | string; itemStartDatetime: string; itemEndDatetime: string;
+      itemId: number | string; scheduleId?: number | string; itemStartDatetime: string; itemEndDatetime: string;
       changeReasonType?: number | string; changeReason?: string;
     };
     const caller = me(req);
     return tx(db, () => {
-      const { item, schedule } = ownItem(db, caller, body.itemId);
+      const { item, schedule } = ownItem(db, caller, Number(body.itemId));
       if (body.scheduleId !== undefined && body.scheduleId !== '' && Number(body.scheduleId) !== item.schedule_id) {
         throw badRequest('任务不属于该日程');
       }

@@ -6,7 +6,7 @@ import { type Db, tx } from '../db';
 import { MONTH_RE, dayOf, parseMonth } from '../dates';
 import { badRequest, forbidden, ok } from '../envelope';
 import { type ItemRow, type ScheduleRow, isClock, itemsOf, shopById } from '../model';
-import { object, pattern, str } from '../schema';
+import { object, pageNumber, pattern, str } from '../schema';
 import { type UserRow, targetUser } from '../users';
 
 const P = '/crm-manage-server';
@@ -81,7 +81,7 @@ export function manageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   app.post(`${P}/crm-schedule/getSchedulePageInfo`, {
     schema: {
       body: object({
-        pageNum: { type: 'integer', minimum: 1 },
+        pageNum: pageNumber(),
         pageSize: { type: 'integer', minimum: 1, maximum: 5000 },
         startTime: { type: ['string', 'null'], maxLength: 40 },
         endTime: { type: ['string', 'null'], maxLength: 40 },

@@ -5,7 +5,7 @@ import { me } from '../context';
 import { tx } from '../db';
 import { MONTH_RE } from '../dates';
 import { forbidden, notFound, ok } from '../envelope';
-import { object, pattern, text } from '../schema';
+import { intChoice, object, pattern, text } from '../schema';
 import { planOwner, planQuery } from './manage';
 
 interface Kind {
@@ -17,10 +17,10 @@ interface Kind {
 
 const KINDS: Kind[] = [
   { path: '/crm-manage-server/matter-record', table: 'matters',
-    group: { column: 'code', field: 'code', schema: { type: 'integer', enum: [1, 2, 3] } } },
+    group: { column: 'code', field: 'code', schema: intChoice(1, 3) } },
   { path: '/crm-manage-server/person', table: 'persons' },
   { path: '/crm-manage-server/plan-record', table: 'week_plans',
-    group: { column: 'week_number', field: 'weekNumber', schema: { type: 'integer', minimum: 1, maximum: 6 } } },
+    group: { column: 'week_number', field: 'weekNumber', schema: intChoice(1, 6) } },
 ];
 
 interface TextRow {
@@ -60,7 +60,7 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
     const owner = planOwner(db, req, body);
     if (!owner) return ok({ list: [] });
     const byGroup = group && group.column === 'week_number' ? ` AND ${group.column} = ?` : '';
-    const args: unknown[] = [owner.id, body.recordDate, ...(byGroup ? [body[group?.field ?? '']] : [])];
+    const args: unknown[] = [owner.id, body.recordDate, ...(byGroup ? [Number(body[group?.field ?? ''])] : [])];
     const rows = db
       .prepare(`SELECT * FROM ${table} WHERE owner_id = ? AND record_date = ?${byGroup} ORDER BY ${group ? `${group.column}, ` : ''}sequence, id`)
       .all(...args) as TextRow[];
@@ -73,7 +73,7 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
     const body = req.body as { recordDate: string; content: string; [k: string]: unknown };
     const caller = me(req);
     const id = tx(db, () => {
-      const groupValue = group ? body[group.field] : undefined;
+      const groupValue = group ? Number(body[group.field]) : undefined;
       const where = group ? ` AND ${group.column} = ?` : '';
       const params: unknown[] = [caller.id, body.recordDate, ...(group ? [groupValue] : [])];
       const { next } = db
@@ -91,14 +91,15 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
     schema: {
       body: object({
         id: { type: 'integer', minimum: 1 }, recordDate: month, content: text(100),
-        sequence: { type: ['integer', 'null'] }, parentCode: { type: ['string', 'integer', 'null'] }, ...groupProp,
+        sequence: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d{0,6}$' }, { type: 'null' }] },
+        parentCode: { type: ['string', 'integer', 'null'] }, ...groupProp,
       }, ['id', 'content']),
     },
   }, async (req) => {
     const body = req.body as { id: number; content: string; [k: string]: unknown };
     tx(db, () => {
       const row = own(req, body.id);
-      const groupValue = group && body[group.field] !== undefined ? body[group.field] : group ? row[group.column] : undefined;
+      const groupValue = group && body[group.field] !== undefined ? Number(body[group.field]) : group ? row[group.column] : undefined;
       if (group) {
         db.prepare(`UPDATE ${table} SET content = ?, ${group.column} = ? WHERE id = ?`).run(body.content.trim(), groupValue, row.id);
       } else {

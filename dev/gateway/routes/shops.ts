@@ -4,7 +4,7 @@ import type { GatewayContext } from '../context';
 import { me } from '../context';
 import { ok } from '../envelope';
 import type { ShopRow } from '../model';
-import { object } from '../schema';
+import { object, pageNumber } from '../schema';
 import { type UserRow, subordinates, targetUser } from '../users';
 
 const SUPERVISOR_RIGHTS = [
@@ -30,7 +30,7 @@ const FUNCTIONS = [
 function rights(user: UserRow): Record<string, unknown>[] {
   const list = user.role === 'shop' ? SHOP_RIGHTS : SUPERVISOR_RIGHTS;
   return list.map((r, i) => ({
-    ...r, elCode: r.type === 'FieldControl' ? r.btnKey : r.rightEnName, applicationId: 'P100', controller: '',
+    ...r, elCode: r.type === 'FieldControl' ? r.btnKey : r.rightEnName, btnType: r.elType, applicationId: 'P100', controller: '',
     action: '', remark: '', orDerby: i + 1,
   }));
 }
@@ -41,7 +41,7 @@ export function shopRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   app.post('/shop-shopinfo/tct-shopinfo/query-shop-list', {
     schema: {
       body: object({
-        pageIndex: { type: 'integer', minimum: 1 },
+        pageIndex: pageNumber(),
         pageSize: { type: 'integer', minimum: 1, maximum: 100 },
         shopName: { type: ['string', 'null'], maxLength: 100 },
         shopSelectType: { type: 'integer' },

@@ -5,7 +5,7 @@ import { me } from '../context';
 import { type Db, tx } from '../db';
 import { DATE_RE, parseDay } from '../dates';
 import { badRequest, conflict, forbidden, notFound, ok } from '../envelope';
-import { idParams, int, object, str } from '../schema';
+import { idParams, int, object, pageNumber, str } from '../schema';
 import { type UserRow, isSubordinate, staffRecord, subordinates, targetUser } from '../users';
 
 const P = '/common-visit-api/tct';
@@ -83,7 +83,7 @@ export function visitRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       body: object({
         channel: str(20),
         postData: object({
-          page: { type: 'integer', minimum: 1 },
+          page: pageNumber(),
           pageSize: { type: 'integer', minimum: 1, maximum: 200 },
           shopId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d*$' }] },
           planStartDate: day,
