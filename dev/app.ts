@@ -26,7 +26,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
   const settings: DevSettings = { ...defaultSettings, ...opts.settings };
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   app.decorate('devSettings', settings);
-  await app.register(nativeRoutes, { settings });
+  await app.register(nativeRoutes, { settings, distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(hybridPage);
   await app.register(gateway, {
     dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,

@@ -54,6 +54,8 @@ export interface OpenOptions {
   packageId?: string;
   /** Page path to open instead of the shell (for pages outside the shell). */
   path?: string;
+  /** Further query parameters of the page address. */
+  query?: Record<string, string>;
 }
 
 export async function newMobileContext(browser: Browser): Promise<BrowserContext> {
@@ -71,6 +73,7 @@ export function appUrl(base: string, opts: OpenOptions): string {
   if (opts.entry) q.set('__entry', opts.entry);
   if (opts.intent) q.set('__intent', opts.intent);
   if (opts.packageId) q.set('__package', opts.packageId);
+  for (const [k, v] of Object.entries(opts.query ?? {})) q.set(k, v);
   const path = opts.path ?? (opts.host === 'browser' ? '/h5-crm-schedule/index.html' : '/public/index.html');
   return `${base}${path}?${q}`;
 }

@@ -114,6 +114,12 @@ describe('shell boot', () => {
     await context.close();
   });
 
+  it('starts the debugging console in a staff app when a debugging session adds the switch', async () => {
+    const { page, close } = await openApp(browser, host.url, { host: 'android', entry: '/scheduleAuto', query: { __debug: '1' } });
+    await page.waitForFunction(() => document.querySelector('#__vconsole') !== null);
+    await close();
+  });
+
   it('exposes the request library through $ewPub.$tacoDE()', async () => {
     const { page, close } = await openApp(browser, host.url, { host: 'android', intent: 'none' });
     const keys = await page.evaluate(async () => {

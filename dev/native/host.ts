@@ -51,6 +51,18 @@ function start(): void {
   if (profile.transport === 'system') installLightApp(ctx);
   if (profile.klBridge) installKlBridge(ctx);
   listenToLauncher();
+  if (state.debug === '1') addDebugConsole();
+}
+
+// The staff app's debugging sessions add the console switch to the page once it has loaded.
+function addDebugConsole(): void {
+  const add = (): void => {
+    const script = document.createElement('script');
+    script.src = '/__dev/debug-console.js';
+    document.body.appendChild(script);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add, { once: true });
+  else add();
 }
 
 // The launcher talks to open app pages over a broadcast channel: bring the app back to

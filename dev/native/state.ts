@@ -30,6 +30,7 @@ export function readState(): StoredState {
     __entry: 'entry',
     __intent: 'intentMode',
     __package: 'packageId',
+    __debug: 'debug',
   };
   for (const [param, field] of Object.entries(fromUrl)) {
     const value = params.get(param);

@@ -52,11 +52,14 @@ export const HEAD_SCRIPTS = [
   { name: 'map-loader', entry: 'src/shell/head/map-loader.ts' },
 ] as const;
 
+/** Built beside the head scripts but not part of the shell page: a debugging session adds it. */
+export const DEBUG_SCRIPT = { name: 'debug-console', entry: 'src/shell/debug-console/entry.ts' } as const;
+
 export function headConfig(): RsbuildConfig {
   const cfg = base();
   return {
     ...cfg,
-    source: { ...cfg.source, entry: Object.fromEntries(HEAD_SCRIPTS.map((s) => [s.name, `${root}${s.entry}`])) },
+    source: { ...cfg.source, entry: Object.fromEntries([...HEAD_SCRIPTS, DEBUG_SCRIPT].map((s) => [s.name, `${root}${s.entry}`])) },
     output: {
       ...cfg.output,
       distPath: { root: publicDir, js: 'static/js/head', jsAsync: 'static/js/head' },

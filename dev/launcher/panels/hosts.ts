@@ -1,8 +1,9 @@
 import { profiles } from '../../native/profiles';
 import { el, type LauncherPanel } from '../panel';
 
-function openUrl(kind: string, entry: string): string {
+function openUrl(kind: string, entry: string, debug: boolean): string {
   const q = new URLSearchParams({ __host: kind, __entry: entry });
+  if (debug) q.set('__debug', '1');
   // The browser login mode is marked in the address, as the SMS login leaves it.
   if (kind === 'browser') return `/h5-crm-schedule/index.html?h5Env=dravoBrowser&${q}#${entry}`;
   return `/public/index.html?${q}`;
@@ -14,20 +15,26 @@ export const hostsPanel: LauncherPanel = {
   title: 'Open the app',
   render(root) {
     const entry = el('input', { value: '/scheduleAuto', id: 'entry', size: '24' });
+    const debug = el('input', { type: 'checkbox', id: 'debug-console' });
     const frame = document.getElementById('phone') as HTMLIFrameElement | null;
     const list = el('div', { class: 'hosts' });
     for (const p of profiles) {
       const open = el('button', { 'data-host': p.kind }, p.label);
       open.onclick = () => {
-        if (frame) frame.src = openUrl(p.kind, entry.value);
+        if (frame) frame.src = openUrl(p.kind, entry.value, debug.checked);
       };
       const tab = el('a', { href: '#', class: 'tab' }, 'new tab');
       tab.onclick = (e) => {
         e.preventDefault();
-        window.open(openUrl(p.kind, entry.value), '_blank');
+        window.open(openUrl(p.kind, entry.value, debug.checked), '_blank');
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
-    root.append(el('label', {}, 'Entry route ', entry), list);
+    root.append(
+      el('label', {}, 'Entry route ', entry),
+      ' ',
+      el('label', {}, debug, ' debugging console (staff apps)'),
+      list,
+    );
   },
 };
