@@ -1,5 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { itemState, dayTypeMark, isRestDay, splitDate, asyncFnWrapper, isPromise, debounce } from './index';
+import {
+  itemState, dayTypeMark, isRestDay, splitDate, asyncFnWrapper, isPromise, debounce,
+  filterStates, resetReasons, matterKinds, itemTypeLabel, taskStatus, taskCates,
+} from './index';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -102,4 +105,34 @@ it.each([
   [null, false],
 ])('isPromise(%o) is %s', (value, expected) => {
   expect(isPromise(value)).toBe(expected);
+});
+
+describe('code tables', () => {
+  it('filter states in their order', () => {
+    expect(filterStates.map((s) => [s.code, s.label])).toEqual([[1, '未完成'], [3, '已完成'], [4, '已失效'], [11, '审批中']]);
+    expect(taskStatus.CASEDONE).toBe(3);
+  });
+
+  it.each([
+    ['training_remote', '培训任务-非到店'],
+    ['training_arrival', '培训任务-到店'],
+    ['communication_remote', '沟通任务-非到店'],
+    ['communication_arrival', '沟通任务-到店'],
+    ['complaintSettling_remote', '投诉任务-非到店'],
+    ['complaintSettling_arrival', '投诉任务-到店'],
+    ['visit001', ''],
+  ])('item type %s is labelled %s', (code, label) => {
+    expect(itemTypeLabel(code)).toBe(label);
+  });
+
+  it('reasons and matter kinds', () => {
+    expect(resetReasons.map((r) => [r.type, r.reason])).toEqual([[1, '请假'], [2, '临时新增任务冲突'], [3, '门店临时闭店'], [110, '其他']]);
+    expect(matterKinds.map((m) => [m.code, m.heading])).toEqual([[1, '团队管理'], [2, '门店管理'], [3, '其他']]);
+  });
+
+  it('task categories keep the services\' mix of field names', () => {
+    expect(taskCates.map((c) => c.code ?? c.value ?? c.text)).toEqual(['培训', '沟通', '投诉', 'CHECK_ITEM_TEMPLATE_TYPE_022', 'CHECK_ITEM_TEMPLATE_TYPE_057', 'visit001', 'visit002']);
+    expect(taskCates[0].children).toEqual([{ value: '到店', text: 'training_arrival' }, { text: 'training_remote', value: '非到店' }]);
+    expect(taskCates[2].children?.map((c) => c.value)).toEqual(['CHECK_ITEM_TEMPLATE_TYPE_022KK', 'CHECK_ITEM_TEMPLATE_TYPE_022XX']);
+  });
 });

@@ -20,6 +20,7 @@ vi.mock('../native/address', async (original) => ({
 import LoginPage from './index.vue';
 import { appRedirect } from './redirect';
 
+const START = `${location.pathname}${location.search}`;
 const Home = defineComponent({ name: 'Home', render: () => null });
 
 async function open(query = '') {
@@ -102,6 +103,35 @@ describe('SMS login page', () => {
     await flushPromises();
     expect(api.regAndLoginOfSms).toHaveBeenCalledWith({ code: '1234', loginName: '13800000000' });
     expect(api.smsCodeLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the address', '?code=wx-a', '', 'wx-a'],
+    ['the route', '', '?code=wx-r', 'wx-r'],
+  ])('inside WeChat binds the account with the code from %s', async (_from, search, routeQuery, code) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 MicroMessenger/8.0');
+    window.history.replaceState(null, '', `${location.pathname}${search}`);
+    try {
+      const { wrapper } = await open(routeQuery);
+      await fill(wrapper, '13800000000', '1234');
+      await wrapper.get('[data-test=login]').trigger('click');
+      await flushPromises();
+      expect(api.bindWx).toHaveBeenCalledWith({ appBizId: expect.any(String), code });
+    } finally {
+      window.history.replaceState(null, '', START);
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('outside WeChat no binding is sent', async () => {
+    window.history.replaceState(null, '', `${location.pathname}?code=wx-a`);
+    const { wrapper } = await open();
+    await fill(wrapper, '13800000000', '1234');
+    await wrapper.get('[data-test=login]').trigger('click');
+    await flushPromises();
+    expect(api.smsCodeLogin).toHaveBeenCalled();
+    expect(api.bindWx).not.toHaveBeenCalled();
+    window.history.replaceState(null, '', START);
   });
 
   it('an answer without tokenInfo ends silently', async () => {
