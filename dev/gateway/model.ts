@@ -108,6 +108,15 @@ export function ownItem(db: Db, caller: UserRow, id: number): { item: ItemRow; s
   return found;
 }
 
+/** An item the caller may move or withdraw: on the own calendar, or one the caller created for a subordinate. */
+export function changeableItem(db: Db, caller: UserRow, id: number): { item: ItemRow; schedule: ScheduleRow } {
+  const found = visibleItem(db, caller, id);
+  if (found.schedule.owner_id !== caller.id && found.item.created_by !== caller.id) {
+    throw forbidden('只能修改自己的任务或自己创建的任务');
+  }
+  return found;
+}
+
 export function pendingOrder(db: Db, itemId: number): { id: number; reason: string } | undefined {
   return db
     .prepare("SELECT id, reason FROM work_orders WHERE item_id = ? AND status = 'pending' ORDER BY id DESC")

@@ -106,6 +106,22 @@ describe('items', () => {
     expect(mine.flatMap((s) => s.scheduleItems).find((i) => i.id === res.data)?.selfCreate).toBe(true);
   });
 
+  it('lets the creator move an item made for a subordinate, and no one else outside that calendar', async () => {
+    const id = (await create({ subordinateEmail: DIRECT, itemCreateUserType: '2',
+      itemStartDatetime: '2026-03-17 10:00:00', itemEndDatetime: '2026-03-17 11:00:00' })).data;
+    expect((await gw.call('GET', `${C}/calendar-item/check-updatable/${id}`)).data).toMatchObject({ operationSuccess: true, nextOperation: 0 });
+    expect((await gw.call('GET', `${C}/calendar-item/get-recent-updatable-date/${id}`)).code).toBe(10000);
+    const move = { itemId: id, itemStartDatetime: '2026-03-18 10:00:00', itemEndDatetime: '2026-03-18 11:00:00', changeReasonType: '2', changeReason: '调整' };
+    expect((await gw.call('POST', `${C}/calendar-item/check-conflict`, move)).code).toBe(10000);
+    expect((await gw.call('POST', `${C}/calendar-item/update-date`, move)).data).toMatchObject({ operationSuccess: true });
+    expect((await gw.call('GET', `${C}/calendar-item/${id}`)).data).toMatchObject({ itemStartDatetime: '2026-03-18 10:00:00' });
+
+    // Another item in the same calendar that the supervisor did not create stays the owner's to move.
+    const theirs = (await dayList('2026-03-04', { queryUserType: 2, subordinateEmail: DIRECT })).flatMap((s) => s.scheduleItems)
+      .find((i) => !['-1', '-2'].includes(i.itemCode) && !i.selfCreate) as Item;
+    expect((await gw.call('GET', `${C}/calendar-item/check-updatable/${theirs.id}`)).code).toBe(40300);
+  });
+
   it.each([
     ['for someone outside the team', { subordinateEmail: 'nobody@kelo.dev' }, 40400],
     ['for a peer\'s subordinate', { subordinateEmail: 'chen.jing@kelo.dev' }, 40300, PEER],

@@ -7,8 +7,8 @@ import { type Db, tx } from '../db';
 import { DATETIME, DATETIME_RE, DAY, parseDatetime } from '../dates';
 import { badRequest, conflict, forbidden, notFound, ok } from '../envelope';
 import {
-  AUDITING, type ItemRow, type ScheduleRow, dayType, extraOf, isClock, itemDetail, itemsOf, moveNeedsApproval,
-  ownItem, pendingOrder, shopById, visibleItem,
+  AUDITING, type ItemRow, type ScheduleRow, changeableItem, dayType, extraOf, isClock, itemDetail, itemsOf,
+  moveNeedsApproval, ownItem, pendingOrder, shopById, visibleItem,
 } from '../model';
 import { idOrText, idParams, intOrText, object, pattern, str, text } from '../schema';
 import { type UserRow, targetUser } from '../users';
@@ -225,7 +225,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.get(`${P}/check-updatable/:id`, { schema: { params: idParams } }, async (req: IdReq) => {
-    const { item } = ownItem(db, me(req), req.params.id);
+    const { item } = changeableItem(db, me(req), req.params.id);
     if (item.audit_status === AUDITING) {
       return ok({ operationSuccess: true, operationMessage: '修改申请审批中', nextOperation: 1 });
     }
@@ -240,7 +240,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.get(`${P}/get-recent-updatable-date/:id`, { schema: { params: idParams } }, async (req: IdReq) => {
-    const { item, schedule } = ownItem(db, me(req), req.params.id);
+    const { item, schedule } = changeableItem(db, me(req), req.params.id);
     return ok(recentDates(db, schedule.owner_id, item));
   });
 
@@ -249,7 +249,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req) => {
     const body = req.body as { itemStartDatetime: string; itemEndDatetime: string; itemId: number | string };
     const itemId = Number(body.itemId);
-    const { schedule } = ownItem(db, me(req), itemId);
+    const { schedule } = changeableItem(db, me(req), itemId);
     const clash = db
       .prepare(`SELECT i.name, i.start_at, i.end_at FROM items i JOIN schedules s ON s.id = i.schedule_id
         WHERE s.owner_id = ? AND i.id <> ? AND i.code NOT IN ('-1', '-2') AND i.process_status <> 4
@@ -282,7 +282,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     };
     const caller = me(req);
     return tx(db, () => {
-      const { item, schedule } = ownItem(db, caller, Number(body.itemId));
+      const { item, schedule } = changeableItem(db, caller, Number(body.itemId));
       if (body.scheduleId !== undefined && body.scheduleId !== '' && Number(body.scheduleId) !== item.schedule_id) {
         throw badRequest('任务不属于该日程');
       }
@@ -316,7 +316,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
         | { id: number; item_id: number; status: string }
         | undefined;
       if (!order) throw notFound('修改申请不存在');
-      const { item } = ownItem(db, caller, order.item_id);
+      const { item } = changeableItem(db, caller, order.item_id);
       if (order.status !== 'pending' || pendingOrder(db, item.id)?.id !== order.id) throw conflict('该修改申请已处理');
       db.prepare("UPDATE work_orders SET status = 'withdrawn' WHERE id = ?").run(order.id);
       db.prepare('UPDATE items SET audit_status = 0 WHERE id = ?').run(item.id);
