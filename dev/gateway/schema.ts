@@ -15,7 +15,7 @@ const PARTS: Record<string, string> = { body: '请求体', querystring: '查询�
 
 /** One readable sentence for the first validation failure. */
 export function validationMessage(errors: FastifySchemaValidationError[], context: string | undefined): string {
-  const e = errors[0];
+  const e = mostTelling(errors);
   const part = PARTS[context ?? 'body'] ?? '参数';
   const path = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const params = e.params as Record<string, unknown>;
@@ -46,6 +46,14 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     default:
       return `${field(path)} 不符合要求`;
   }
+}
+
+// For a value that may take several forms, a failed range or pattern says more than a wrong type.
+function mostTelling(errors: FastifySchemaValidationError[]): FastifySchemaValidationError {
+  const first = errors[0];
+  const samePath = errors.filter((x) => x.instancePath === first.instancePath);
+  if (!samePath.some((x) => x.keyword === 'anyOf')) return first;
+  return samePath.find((x) => x.keyword !== 'type' && x.keyword !== 'anyOf') ?? first;
 }
 
 function typeName(type: string): string {
