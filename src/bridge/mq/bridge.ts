@@ -44,7 +44,7 @@ export class MessageQueueBridge {
     return undefined;
   }
 
-  handleMessageFromNative(text: string): void {
+  handleMessageFromNative(text: string | BridgeMessage): void {
     // Never run inside the host's evaluation.
     setTimeout(() => this.dispatch(text), 0);
   }
@@ -59,8 +59,9 @@ export class MessageQueueBridge {
     this.frame.src = QUEUE_MESSAGE_URL;
   }
 
-  private dispatch(text: string): void {
-    const message = JSON.parse(text) as BridgeMessage;
+  private dispatch(text: string | BridgeMessage): void {
+    // Some hosts hand over the record itself instead of its JSON text.
+    const message = typeof text === 'string' ? (JSON.parse(text) as BridgeMessage) : text;
     if (message.responseId !== undefined) {
       const callback = this.responseCallbacks.get(message.responseId);
       if (!callback) return;

@@ -134,6 +134,15 @@ describe('receiving', () => {
     warn.mockRestore();
   });
 
+  it('takes a message record handed over as an object', () => {
+    const cb = vi.fn();
+    bridge.callHandler('h', null, cb);
+    const [{ callbackId }] = fetchList();
+    bridge._handleMessageFromNative({ responseId: callbackId, responseData: 2 });
+    vi.runAllTimers();
+    expect(cb).toHaveBeenCalledWith(2);
+  });
+
   it('lets a parse error surface from its own task', () => {
     bridge._handleMessageFromNative('not json');
     expect(() => vi.runAllTimers()).toThrow(SyntaxError);

@@ -16,7 +16,7 @@ export interface WebViewJavascriptBridge {
   registerHandler(name: string, handler: BridgeHandler): void;
   callHandler(name: string, data: unknown, responseCallback?: ResponseCallback): void;
   _fetchQueue(): string | undefined;
-  _handleMessageFromNative(text: string): void;
+  _handleMessageFromNative(text: string | BridgeMessage): void;
   _messageHandler?: BridgeHandler;
 }
 

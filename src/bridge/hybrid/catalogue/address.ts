@@ -21,7 +21,7 @@ function encodePart(value: unknown): string {
 export function appendQuery(address: string, query?: unknown): string {
   if (!isObject(query)) return address;
   const pairs: string[] = [];
-  for (const key of Object.keys(query)) {
+  for (const key of Object.keys(query).sort()) {
     const value = query[key];
     if (typeof value === 'function') continue;
     const values = Array.isArray(value) ? value : [value];

@@ -100,6 +100,10 @@ describe('web view address builder', () => {
     expect(appendQuery('?a', { b: undefined })).toBe('?a?b=');
     expect(appendQuery('x', {})).toBe('x');
   });
+
+  it('writes the query pairs in key order', () => {
+    expect(appendQuery('kelo:/a', { vid: 2, pid: 1, b: ['y', 'x'] })).toBe('kelo:/a?b=y&b=x&pid=1&vid=2');
+  });
 });
 
 describe('parameter normalisation', () => {
@@ -117,6 +121,8 @@ describe('Android request bodies', () => {
   it.each<[string, Params, unknown]>([
     ['validateLogin', { presentLogin: true }, { onlyLogout: true }],
     ['validateLogin', { other: 1 }, {}],
+    ['validateLogin', { presentLogin: false }, {}],
+    ['validateLogin', { presentLogin: 0 }, {}],
     ['setNavBarColor', { color: '#fff', bgColor: '#000', alpha: 0 }, {
       titleBarColor: '#000', statusBarColor: '#000', titleColor: '#fff', backIconColor: '#fff',
       shareButtonColor: '#fff', statusIconStyle: false, alpha: 0,
@@ -341,6 +347,18 @@ describe('deprecated parameters', () => {
     expect(androidRequest(ctx(type, { ...params }))).toBeTruthy();
     expect(iosRequest(ctx(type, { ...params }))).toBeTruthy();
     expect(warn.mock.calls).toEqual([[warning], [warning]]);
+  });
+
+  it.each<[string, Params, unknown]>([
+    ['toShop', { pids: 'OLD', data: { pids: 'P' } }, { androidKey: expect.stringContaining('pids=P&') }],
+    ['toProduct', { pid: 'OLD', data: { pid: 'TR1' } }, { query: { pid: 'TR1', vid: '' } }],
+    ['openBank', { PayInfo: { OrderNO: 'old' }, data: { OrderNO: 'n' } }, { data: { OrderNO: 'n' } }],
+    ['toArticleComment', { id: 1, data: { id: 2 } }, { query: { id: 2 } }],
+    ['toOrderResult', { OrderId: 1, data: { orderId: 2 } }, { OrderNO: 2 }],
+  ])('%s warns about the old field even when data carries the value', (type, params, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(androidRequest(ctx(type, { ...params }))).toMatchObject(expected as Params);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -54,15 +54,12 @@ const DEPRECATED: Record<string, string> = {
   toOrderResult: 'toOrderResult的参数OrderId属性将被弃用，请使用data.orderId属性！！！',
 };
 
-/** Reads data[field], else the deprecated top-level field with its warning. */
+/** Reads data[field], else the deprecated top-level field; that field always warns. */
 function readField(type: string, params: Params, field: string, legacy: string = field): unknown {
+  if (params[legacy] !== undefined) console.warn(DEPRECATED[type]);
   const data = isObject(params.data) ? params.data : {};
   if (data[field] !== undefined && data[field] !== null && data[field] !== '') return data[field];
-  if (params[legacy] !== undefined) {
-    console.warn(DEPRECATED[type]);
-    return params[legacy];
-  }
-  return undefined;
+  return params[legacy];
 }
 
 export function pidsOf(params: Params): unknown {
@@ -78,12 +75,9 @@ export function orderIdOf(params: Params): unknown {
 }
 
 export function payInfoOf(params: Params): unknown {
+  if (params.PayInfo !== undefined) console.warn(DEPRECATED.openBank);
   if (params.data !== undefined && params.data !== null) return params.data;
-  if (params.PayInfo !== undefined) {
-    console.warn(DEPRECATED.openBank);
-    return params.PayInfo;
-  }
-  return undefined;
+  return params.PayInfo;
 }
 
 export function productBody(params: Params): Params {

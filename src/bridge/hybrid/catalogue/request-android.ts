@@ -28,9 +28,7 @@ function navColors(p: Params): Params {
 }
 
 const filters: Record<string, RequestFilter> = {
-  validateLogin: ({ params }) => (params.presentLogin !== undefined && params.presentLogin !== null
-    ? { onlyLogout: params.presentLogin }
-    : {}),
+  validateLogin: ({ params }) => (params.presentLogin ? { onlyLogout: params.presentLogin } : {}),
   setNavBarColor: ({ params }) => navColors(params),
   addCar: (ctx) => {
     completeOn('carCallback', ctx.complete);
