@@ -408,6 +408,18 @@ describe('light-app sender', () => {
     expect(seen).toHaveBeenCalledWith({ type: 'getForceUserInfo', data: { id: 3 } });
   });
 
+  it('re-fires each container message once however many calls listened', async () => {
+    container('1.3.20');
+    const first = hybrid.actionWithNative('getUserInfo', { n: 1 });
+    const second = hybrid.actionWithNative('getUserInfo', { n: 2 });
+    const seen = vi.fn();
+    window.addEventListener('obtainUserInfo', seen);
+    answer({ type: 'obtainUserInfo', status: 0, data: { id: 1 } });
+    window.removeEventListener('obtainUserInfo', seen);
+    expect(seen).toHaveBeenCalledTimes(1);
+    await expect(Promise.all([first, second])).resolves.toEqual([{ id: 1 }, { id: 1 }]);
+  });
+
   it('resolves null without a system object', async () => {
     setUA(UA.light('1.3.20'));
     await expect(hybrid.actionWithNative('validateLogin')).resolves.toBeNull();
