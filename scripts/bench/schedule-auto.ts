@@ -3,7 +3,7 @@
 import { startHost, launchBrowser, newMobileContext, appUrl } from '../../e2e/harness';
 import type { CDPSession, Page } from 'playwright-core';
 
-function bigDay(day: string): Record<string, unknown>[] {
+export function bigDay(day: string): Record<string, unknown>[] {
   return Array.from({ length: 30 }, (_, s) => {
     const h = String(6 + Math.floor(s / 2)).padStart(2, '0');
     const m = s % 2 ? '30' : '00';
