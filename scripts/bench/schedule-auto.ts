@@ -32,6 +32,29 @@ async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The same gesture driven from inside the page, one move per frame. Dispatched input leaves
+ * the headless browser without frames while the moves are sent, so this is what shows the
+ * frames during the moves themselves.
+ */
+async function pageDrag(page: Page, from: [number, number], to: [number, number], steps: number): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const area = document.querySelector('.calender-area');
+    const from = ${JSON.stringify(from)}, to = ${JSON.stringify(to)}, steps = ${steps};
+    const touch = (x, y) => new Touch({ identifier: 1, target: area, clientX: x, clientY: y });
+    const fire = (type, list) => area.dispatchEvent(new TouchEvent(type, { touches: list, changedTouches: list, bubbles: true, cancelable: true }));
+    fire('touchstart', [touch(from[0], from[1])]);
+    let i = 0;
+    const step = () => {
+      i += 1;
+      fire('touchmove', [touch(from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps)]);
+      if (i < steps) requestAnimationFrame(step);
+      else { fire('touchend', []); done(); }
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
 async function frames(page: Page, run: () => Promise<void>): Promise<number[]> {
   // A plain script: the bundler's helpers do not exist inside the page.
   await page.evaluate(`(() => {
@@ -93,13 +116,25 @@ export async function benchScheduleAuto(): Promise<string[]> {
     if (!box) throw new Error('calendar not shown');
     const y = box.y + 20;
     const swipe = await frames(page, () => touchDrag(cdp, [box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y], 12));
+    await page.waitForTimeout(1500);
+    const dayText = () => page.locator('.schedule-auto__date').innerText();
+    const before = await dayText();
+    const swipeBack = await frames(page, () => pageDrag(page, [box.x + box.width * 0.15, y], [box.x + box.width * 0.85, y], 12));
+    if ((await dayText()) === before) throw new Error('the in-page swipe did not change the date');
+    await page.waitForTimeout(1500);
     const drag = await frames(page, () => touchDrag(cdp, [box.x + box.width / 2, y], [box.x + box.width / 2, y + 220], 16));
+    await page.waitForTimeout(1500);
+    const dragUp = await frames(page, () => pageDrag(page, [box.x + box.width / 2, y + 150], [box.x + box.width / 2, y], 16));
+    if (await page.locator('.calender-area.is-month').count()) throw new Error('the in-page drag did not close month view');
     const over = (xs: number[]) => xs.filter((x) => x > 50).length;
     return [
       'day page (CPU x4, 30 schedules x 5 items)',
       `  navigation → first card: ${t.first.toFixed(0)} ms; list arrival → first card: ${(t.first - t.arrived).toFixed(0)} ms (target ≤ 300)`,
       `  week swipe: ${stat(swipe)}; frames over 50 ms: ${over(swipe)} (target 0)`,
       `  drag to month view: ${stat(drag)}; frames over 50 ms: ${over(drag)} (target 0)`,
+      '  moves driven per frame in the page:',
+      `  week swipe back: ${stat(swipeBack)}; frames over 50 ms: ${over(swipeBack)} (target 0)`,
+      `  drag up to week view: ${stat(dragUp)}; frames over 50 ms: ${over(dragUp)} (target 0)`,
     ];
   } finally {
     await browser.close();
