@@ -75,7 +75,7 @@ export function useClock(page: ClockPage) {
   }
 
   function accepted(message: string, type: ClockType): void {
-    showToast({ icon: 'success', iconSize: '24', message, duration: 3000 });
+    showToast({ icon: 'success', iconSize: '24', message, duration: 3000, className: 'clock-toast' });
     reportMonitor('打卡成功', { type }, 'dk-success');
     void nextTick(() => page.reload());
   }
