@@ -2,7 +2,18 @@
 // facility that the native call wrapper shows its failures with.
 import type { App } from 'vue';
 import { Button, Field, Icon, Image, Loading, Toast } from 'vant';
-import 'vant/lib/index.css';
+// Only the style sheets of the components in use: the whole kit's sheet would double the
+// icon font that the pages' own component sheets bring.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/image/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 import { setBridgeToast } from '@/bridge/call';
 import { tTips } from './startup/toast';
 
