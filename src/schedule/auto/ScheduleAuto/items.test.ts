@@ -91,4 +91,11 @@ describe('current schedule and scroll target', () => {
     expect(decorateSchedules([], { isDeviceToday: true, now, subordinate: false }).scrollTarget).toBeNull();
     expect(decorateSchedules('oops', { isDeviceToday: true, now, subordinate: false }).list).toEqual([]);
   });
+
+  it('drops empty entries of a schedule\'s item list instead of failing the whole list', () => {
+    const bad = { ...s(1, '08:00', '09:00'), scheduleItems: [null, { id: 7, itemCode: '-1', itemProcessStatus: 1 }, 'x'] };
+    const { list } = decorateSchedules([bad, null], { isDeviceToday: false, now, subordinate: false });
+    expect(list).toHaveLength(1);
+    expect(list[0].scheduleItems.map((i) => [i.id, i._status])).toEqual([[7, 1]]);
+  });
 });

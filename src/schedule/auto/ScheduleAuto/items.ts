@@ -83,7 +83,7 @@ export function decorateSchedules(
   let toHeader = false;
   let target: Schedule['id'] | undefined;
   const list = source.map((s, index): DaySchedule => {
-    const items = Array.isArray(s.scheduleItems) ? s.scheduleItems : [];
+    const items = Array.isArray(s.scheduleItems) ? s.scheduleItems.filter((i) => i && typeof i === 'object') : [];
     const out: DaySchedule = {
       ...s,
       scheduleItems: items.map((i) => decorateItem(i, opts.subordinate)),
