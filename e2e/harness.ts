@@ -1,6 +1,7 @@
 // Browser-test harness: a throwaway development host in this process and Debian's
 // Chromium driven by playwright-core, on a 375-pixel-wide touch viewport.
 
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -98,4 +99,39 @@ export function outputDir(name: string): string {
   const dir = `${repoRoot}test-results/${name}`;
   mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+export interface TestRig {
+  /** Base address of the development host. */
+  readonly url: string;
+  readonly host: RunningHost;
+  readonly browser: Browser;
+}
+
+/** Starts a throwaway host and a browser for the test file, and stops both after it. */
+export function useHostAndBrowser(opts: DevHostOptions = {}): TestRig {
+  let host: RunningHost | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [host, browser] = await Promise.all([startHost(opts), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+  const ready = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
+    return value;
+  };
+  return {
+    get url() {
+      return ready(host, 'host').url;
+    },
+    get host() {
+      return ready(host, 'host');
+    },
+    get browser() {
+      return ready(browser, 'browser');
+    },
+  };
 }

@@ -1,7 +1,6 @@
 // One dispatcher round trip per host kind, on the hybrid exercise page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startHost, type RunningHost } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, useHostAndBrowser } from './harness';
 
 interface Outcome {
   ok: boolean;
@@ -11,21 +10,10 @@ interface Outcome {
   opened?: string;
 }
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const rig = useHostAndBrowser();
 
 async function callOn(kind: string, type: string, params: Record<string, unknown> = {}): Promise<{ outcome: Outcome; logs: string[] }> {
-  const { context, page, logs } = await openApp(browser, host.url, { host: kind, path: '/__dev/pages/hybrid/index.html' });
+  const { context, page, logs } = await openApp(rig.browser, rig.url, { host: kind, path: '/__dev/pages/hybrid/index.html' });
   try {
     await page.waitForFunction(() => Boolean(window.__hybridDemo));
     const outcome = await page.evaluate(([t, p]) => window.__hybridDemo!.run(t as string, p as Record<string, unknown>),

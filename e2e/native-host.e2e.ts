@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHost, launchBrowser, openApp, type RunningHost, type HostKind } from './harness';
+import type { Page } from 'playwright-core';
+import { startHost, openApp, type RunningHost, type HostKind, useHostAndBrowser } from './harness';
 import { ANDROID_CATALOGUE } from '../dev/native/ops/catalogue';
 
 const BLANK = '/__dev/pages/fixtures/blank.html';
@@ -13,21 +13,10 @@ interface Envelope {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; msg: string };
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const rig = useHostAndBrowser();
 
 async function open(kind: HostKind, path = BLANK): Promise<Page> {
-  const { page } = await openApp(browser, host.url, { host: kind, path });
+  const { page } = await openApp(rig.browser, rig.url, { host: kind, path });
   await page.waitForFunction(() => window.__DEV_HOST__ !== undefined);
   return page;
 }
@@ -64,7 +53,7 @@ function parsed(answer: unknown): Envelope {
 }
 
 async function gatewayPost(path: string, token: string, body: unknown): Promise<{ status: number; code?: number }> {
-  const res = await fetch(`${host.url}${path}`, {
+  const res = await fetch(`${rig.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
@@ -165,7 +154,7 @@ describe('$klBridge account operations', () => {
 
 describe('tokens renewed by the page itself', () => {
   async function rotate(refreshToken: string): Promise<void> {
-    const res = await fetch(`${host.url}/md-vemra-common/common/appLogin/refreshToken`, {
+    const res = await fetch(`${rig.url}/md-vemra-common/common/appLogin/refreshToken`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ apiVersion: '1.0', channel: 'ANDROID-VEMRA', postData: { refreshToken } }),
@@ -211,7 +200,7 @@ describe('token renewal', () => {
   });
 
   it('renews a token near its end, and the renewed one works', async () => {
-    const { page, context } = await openApp(browser, shortHost.url, { host: 'android', path: BLANK });
+    const { page, context } = await openApp(rig.browser, shortHost.url, { host: 'android', path: BLANK });
     await page.waitForFunction(() => window.$klBridge !== undefined);
     const first = (await kl(page, 'getTokenInfo')) as { value: { accessToken: string } };
     await page.waitForTimeout(3200);
@@ -243,12 +232,12 @@ describe('position', () => {
     const page = await open('android');
     const token = ((await kl(page, 'getTokenInfo')) as { value: { accessToken: string } }).value.accessToken;
     const checkIn = async (pos: { latitude: number; longitude: number; address?: string }): Promise<unknown> => {
-      const rows = (await (await fetch(`${host.url}/crm-calendar-core/calendar-schedule/list`, {
+      const rows = (await (await fetch(`${rig.url}/crm-calendar-core/calendar-schedule/list`, {
         method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ datetime: today(), queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true }),
       })).json()) as { data: { id: unknown; shopVisitType?: number; check?: boolean; checkOutDatetime?: string | null }[] };
       const visit = rows.data.find((r) => r.shopVisitType === 1 && r.check && !r.checkOutDatetime);
-      const res = await fetch(`${host.url}/crm-calendar-core/calendar-schedule/check-in`, {
+      const res = await fetch(`${rig.url}/crm-calendar-core/calendar-schedule/check-in`, {
         method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ id: visit?.id, checkInAddress: pos.address ?? '', checkInPoint: `${pos.latitude},${pos.longitude}` }),
       });
@@ -289,7 +278,7 @@ describe('native storage', () => {
     expect(await kl(page, 'getStorageForKey', { key: 'resScheduleCase' })).toEqual({ ok: true, value: { key: 'resScheduleCase', value: '{"status":"CASEDONE"}' } });
 
     const ios = await page.context().newPage();
-    await ios.goto(`${host.url}${BLANK}?__host=ios`);
+    await ios.goto(`${rig.url}${BLANK}?__host=ios`);
     await ios.waitForFunction(() => window.$klBridge !== undefined);
     expect(await kl(ios, 'getStorageForKey', { key: 'resScheduleCase' })).toEqual({ ok: true, value: { key: 'resScheduleCase', value: '' } });
 
@@ -308,7 +297,7 @@ describe('cameras', () => {
     const page = await open('android');
     const photo = await page.evaluate((url) => window.$klBridge!.openPageForUrl({ url }), camera('上海市徐汇区田林路 200 号 09:30:00'));
     expect(photo).toMatchObject({ url: expect.any(String), remark: '上海市徐汇区田林路 200 号 09:30:00' });
-    const res = await fetch(new URL((photo as { url: string }).url, host.url));
+    const res = await fetch(new URL((photo as { url: string }).url, rig.url));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^image\//);
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
@@ -370,11 +359,11 @@ describe('pages', () => {
 
 describe('device panel of the launcher', () => {
   it('moves the phone for open pages and shows the native storage', async () => {
-    const { page, context } = await openApp(browser, host.url, { host: 'android', path: BLANK });
+    const { page, context } = await openApp(rig.browser, rig.url, { host: 'android', path: BLANK });
     await page.waitForFunction(() => window.$klBridge !== undefined);
     await kl(page, 'setStorage', { key: 'resScheduleCase', value: '{"status":"CASEDONE","url":"/x"}' });
     const launcher = await context.newPage();
-    await launcher.goto(`${host.url}/`);
+    await launcher.goto(`${rig.url}/`);
     await expect.poll(() => launcher.locator('#native-storage').textContent()).toContain('resScheduleCase');
     expect(await launcher.locator('#native-storage').textContent()).toContain('android');
 
@@ -383,7 +372,7 @@ describe('device panel of the launcher', () => {
     expect(await kl(page, 'getLocation')).toEqual({ ok: false, msg: '定位权限未开启' });
     // a page opened afterwards finds the setting too
     const later = await context.newPage();
-    await later.goto(`${host.url}${BLANK}?__host=ios`);
+    await later.goto(`${rig.url}${BLANK}?__host=ios`);
     await later.waitForFunction(() => window.$klBridge !== undefined);
     expect(await kl(later, 'getLocation')).toEqual({ ok: false, msg: '定位权限未开启' });
     await context.close();

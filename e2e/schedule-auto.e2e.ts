@@ -1,20 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startHost, launchBrowser, openApp, outputDir, type RunningHost } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { openApp, outputDir, useHostAndBrowser } from './harness';
 
-let host: RunningHost;
-let browser: Browser;
+const rig = useHostAndBrowser();
 const shots = outputDir('schedule-auto');
-
-beforeAll(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
 
 interface Day {
   context: BrowserContext;
@@ -23,7 +12,7 @@ interface Day {
 }
 
 async function openFresh(patch?: (list: Record<string, unknown>[]) => void): Promise<Day> {
-  const { context, page } = await openApp(browser, host.url, { host: 'android', entry: '/scheduleAuto' });
+  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' });
   await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
   if (patch) {
     await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
@@ -131,7 +120,7 @@ describe('calendar gestures', () => {
 
 describe('scroll target', () => {
   it('brings the schedule in progress fully into view just below the calendar', async () => {
-    const { context, page } = await openApp(browser, host.url, { host: 'android', entry: '/scheduleAuto' });
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' });
     // the device clock in the middle of the afternoon's schedule of the seeded day
     let inProgress: Rec | undefined;
     await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {

@@ -1,19 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHost, launchBrowser, openApp, outputDir, appUrl, type RunningHost, type OpenOptions } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, outputDir, appUrl, type OpenOptions, useHostAndBrowser } from './harness';
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const rig = useHostAndBrowser();
 
 // Records analytics calls and window events before any page script runs.
 const RECORDER = `
@@ -25,13 +14,13 @@ const RECORDER = `
 `;
 
 async function open(opts: OpenOptions): Promise<{ page: Page; logs: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 720 }, isMobile: true, hasTouch: true });
+  const context = await rig.browser.newContext({ viewport: { width: 375, height: 720 }, isMobile: true, hasTouch: true });
   await context.addInitScript(RECORDER);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
-  await page.goto(appUrl(host.url, opts));
+  await page.goto(appUrl(rig.url, opts));
   return { page, logs, close: () => context.close() };
 }
 
@@ -44,7 +33,7 @@ const tracked = (page: Page) => page.evaluate(() => (window as unknown as { __tr
 
 describe('shell boot', () => {
   it.each(['android', 'ios', 'android-prehot', 'ios-prehot'])('boots the schedule package on %s', async (kind) => {
-    const { page, logs, close } = await openApp(browser, host.url, { host: kind, entry: '/scheduleAuto' });
+    const { page, logs, close } = await openApp(rig.browser, rig.url, { host: kind, entry: '/scheduleAuto' });
     await page.waitForFunction(() => !document.querySelector('#app .ew-loading') && document.querySelector('#app'));
     const state = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -68,7 +57,7 @@ describe('shell boot', () => {
   });
 
   it('keeps the head scripts in boot order and the bridge script with t=2', async () => {
-    const html = await (await fetch(`${host.url}/public/index.html`)).text();
+    const html = await (await fetch(`${rig.url}/public/index.html`)).text();
     const order = [...html.matchAll(/<script[^>]*?(?:src="([^"]+)")?>/g)].map((m) => m[1] ?? 'inline')
       .filter((s) => !s.includes('/__dev/'))
       .map((s) => s.replace(/^\.\/(static\/js\/head\/|static\/js\/|externals\/)?/, '').replace(/\.[0-9a-f]{8}\.js/, ''));
@@ -83,14 +72,14 @@ describe('shell boot', () => {
 
   it('installs KLBridge on the Android host only', async () => {
     for (const [kind, expected] of [['android', true], ['ios', false], ['browser', false]] as const) {
-      const { page, close } = await openApp(browser, host.url, { host: kind, path: '/public/index.html', intent: 'none' });
+      const { page, close } = await openApp(rig.browser, rig.url, { host: kind, path: '/public/index.html', intent: 'none' });
       expect(await page.evaluate(() => typeof (window as unknown as { KLBridge?: unknown }).KLBridge === 'object')).toBe(expected);
       await close();
     }
   });
 
   it('reports the page load to the host through the base application', async () => {
-    const context = await browser.newContext();
+    const context = await rig.browser.newContext();
     // Records every request record the page hands to the Android host object.
     await context.addInitScript(`
       window.__records = [];
@@ -104,7 +93,7 @@ describe('shell boot', () => {
       });
     `);
     const page = await context.newPage();
-    await page.goto(appUrl(host.url, { host: 'android', entry: '/scheduleAuto' }));
+    await page.goto(appUrl(rig.url, { host: 'android', entry: '/scheduleAuto' }));
     await page.waitForFunction(() => document.readyState === 'complete');
     const steps = await page.evaluate(() =>
       (window as unknown as { __records: { method: string; parameters: { value?: { name?: string } }[] }[] }).__records
@@ -115,13 +104,13 @@ describe('shell boot', () => {
   });
 
   it('starts the debugging console in a staff app when a debugging session adds the switch', async () => {
-    const { page, close } = await openApp(browser, host.url, { host: 'android', entry: '/scheduleAuto', query: { __debug: '1' } });
+    const { page, close } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto', query: { __debug: '1' } });
     await page.waitForFunction(() => document.querySelector('#__vconsole') !== null);
     await close();
   });
 
   it('exposes the request library through $ewPub.$tacoDE()', async () => {
-    const { page, close } = await openApp(browser, host.url, { host: 'android', intent: 'none' });
+    const { page, close } = await openApp(rig.browser, rig.url, { host: 'android', intent: 'none' });
     const keys = await page.evaluate(async () => {
       const reg = (window as unknown as { $ewPub: { $tacoDE(): Promise<Record<string, unknown>> }; $mfeBase: unknown });
       const lib = await reg.$ewPub.$tacoDE();
