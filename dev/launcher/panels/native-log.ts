@@ -1,13 +1,5 @@
 import { el, type LauncherPanel } from '../panel';
-
-interface Entry {
-  at: number;
-  host: string;
-  channel: string;
-  method: string;
-  request: unknown;
-  answer?: unknown;
-}
+import type { NativeLogEntry as Entry } from '../../native/log';
 
 function short(value: unknown): string {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
