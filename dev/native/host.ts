@@ -26,7 +26,7 @@ function setUserAgent(ua: string): void {
 
 function start(): void {
   const state = readState();
-  const profile = findProfile(state.kind) ?? profiles[profiles.length - 1];
+  const profile = findProfile(state.kind) ?? findProfile('browser') ?? profiles[0];
   const ctx: NativeContext = {
     profile,
     state,
