@@ -1,14 +1,7 @@
 // One dispatcher round trip per host kind, on the hybrid exercise page.
 import { describe, expect, it } from 'vitest';
 import { openApp, useHostAndBrowser } from './harness';
-
-interface Outcome {
-  ok: boolean;
-  value?: unknown;
-  error?: string;
-  after?: unknown;
-  opened?: string;
-}
+import type { Outcome } from '../dev/pages/hybrid/page';
 
 const rig = useHostAndBrowser();
 

@@ -8,6 +8,9 @@ import { root, publicDir, scheduleDir, SCHEDULE_ID } from './paths';
 
 const EXTERNALS = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
 
+/** Libraries from node_modules that the initial scripts need, in one library script. */
+const VENDOR = { test: /[\\/]node_modules[\\/]/, name: 'vendor', chunks: 'initial', enforce: true } as const;
+
 /** Deployment values read by src/config at build time. */
 function defines(): Record<string, string> {
   const source = readFileSync(`${root}src/config/index.ts`, 'utf8');
@@ -89,7 +92,7 @@ export function publicConfig(): RsbuildConfig {
         strategy: 'custom',
         splitChunks: {
           cacheGroups: {
-            vendor: { test: /[\\/]node_modules[\\/]/, name: 'vendor', chunks: 'initial', enforce: true },
+            vendor: VENDOR,
           },
         },
       },
@@ -123,7 +126,7 @@ export function scheduleConfig(): RsbuildConfig {
         splitChunks: {
           cacheGroups: {
             styles: { name: 'styles', type: 'css/mini-extract', chunks: 'all', enforce: true, priority: 30 },
-            vendor: { test: /[\\/]node_modules[\\/]/, name: 'vendor', chunks: 'initial', enforce: true, priority: 20 },
+            vendor: { ...VENDOR, priority: 20 },
           },
         },
       },

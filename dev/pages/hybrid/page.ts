@@ -6,7 +6,8 @@ import { createHybrid, APP_API_MAP, readDeviceInfo } from '@/bridge/hybrid';
 import { navigation } from '@/bridge/hybrid/senders/navigate';
 import { SAMPLES } from './samples';
 
-interface Outcome {
+/** What one run of a type gave, as the page shows it and the browser tests read it. */
+export interface Outcome {
   ok: boolean;
   value?: unknown;
   error?: string;
