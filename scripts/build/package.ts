@@ -4,7 +4,6 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { BuildManifest } from './compile';
-import { HEAD_SCRIPTS } from './rsbuild-configs';
 import { contentHash8, fileHash8, sha256Hex } from './hash';
 import { shellPage, schedulePage } from './shell-page';
 import { zipFolder } from './zip';
@@ -66,7 +65,6 @@ export function writeShell(externals: string[]): void {
   writeFileSync(`${publicDir}/index.html`, page);
   if (existsSync(`${root}src/shell/static`)) cpSync(`${root}src/shell/static`, `${publicDir}/static`, { recursive: true });
   copyVendor(`${publicDir}/static`);
-  if (!HEAD_SCRIPTS.length) throw new Error('no head scripts');
 }
 
 const PREFIX = `../${SCHEDULE_ID}/`;
