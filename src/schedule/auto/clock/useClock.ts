@@ -7,8 +7,8 @@ import { config } from '@/config';
 import { getShopInfo, scheduleCheckIn, scheduleCheckOut } from '@/schedule/app/api';
 import { asyncFnWrapper, CHECK_IN_CODE, taskStatus } from '@/schedule/app/codes';
 import { checkLocationPermission, getAddress } from '@/schedule/app/native';
-import { klBridge } from '../shared/kl';
-import { errorData, reportMonitor } from '../shared/report';
+import { klBridge } from '@/schedule/shared/kl';
+import { errorData, reportMonitor } from '@/schedule/shared/report';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
 import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';
 
