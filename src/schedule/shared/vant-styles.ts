@@ -22,3 +22,6 @@ import 'vant/es/list/index.css';
 import 'vant/es/search/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/cell/index.css';
+import 'vant/es/radio/index.css';
+import 'vant/es/radio-group/index.css';
+import 'vant/es/uploader/index.css';
