@@ -129,6 +129,16 @@ function moveRefusal(item: ItemRow): string | undefined {
 
 function recentDates(db: Db, ownerId: number, item: ItemRow): { year: number; month: number; day: number }[] {
   const now = dayjs();
+  // An item may carry its own list of recommended days; the working days among them that are
+  // still ahead are offered.
+  const own = extraOf(item).recommendedDays;
+  if (Array.isArray(own)) {
+    return own
+      .filter((d): d is string => typeof d === 'string' && dayjs(d).isValid())
+      .map((d) => dayjs(d))
+      .filter((d) => d.isAfter(now, 'day') && dayType(db, ownerId, d.format(DAY)) === 1)
+      .map((d) => ({ year: d.year(), month: d.month() + 1, day: d.date() }));
+  }
   const end = now.endOf('month');
   const list = [];
   for (let d = now.add(1, 'day').startOf('day'); !d.isAfter(end) && list.length < 5; d = d.add(1, 'day')) {
@@ -138,6 +148,14 @@ function recentDates(db: Db, ownerId: number, item: ItemRow): { year: number; mo
     }
   }
   return list;
+}
+
+/** The fixed length in minutes of an item type whose moves keep their length, or nothing. */
+function fixedLength(db: Db, code: string): number | undefined {
+  const cfg = db
+    .prepare("SELECT duration_minute, mandatory FROM operation_configs WHERE operation = 'update' AND item_code IN (?, '*') ORDER BY item_code = '*'")
+    .get(code) as { duration_minute: number; mandatory: number } | undefined;
+  return cfg?.mandatory === 1 ? cfg.duration_minute : undefined;
 }
 
 export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
@@ -292,6 +310,10 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       const reason = (body.changeReason ?? '').trim();
       if (!reason) throw badRequest('请选择原因');
       const { start, end } = span(body.itemStartDatetime, body.itemEndDatetime);
+      const length = fixedLength(db, item.code);
+      if (length !== undefined && parseDatetime(end)?.diff(parseDatetime(start), 'minute') !== length) {
+        throw badRequest(`该任务时长固定为${length}分钟`);
+      }
       if (dayType(db, schedule.owner_id, start.slice(0, 10)) !== 1) throw conflict('不能把任务安排在休息日');
       if (item.need_updatable_date === 1 && !recentDates(db, schedule.owner_id, item).some(
         (d) => dayjs(new Date(d.year, d.month - 1, d.day)).format(DAY) === start.slice(0, 10))) {
