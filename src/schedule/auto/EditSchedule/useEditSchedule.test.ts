@@ -85,8 +85,8 @@ describe('the item form', () => {
     await form.start();
     expect(form.formData.itemStartDatetime).toBe('2030-06-03 14:00');
     form.formData.summary = ' 已完成 ';
-    await form.addPhotos();
-    expect(s.takePhotos).toHaveBeenCalledWith({ type: 2, needWater: true, waterMsg: '09:58:30', count: 9 });
+    for (let i = 0; i < 9; i += 1) await form.addPhotos();
+    expect(s.takePhotos).toHaveBeenCalledWith({ type: 2, needWater: true, waterMsg: '09:58:30', count: 1 });
     form.submit();
     await vi.advanceTimersByTimeAsync(300);
     const sent = vi.mocked(s.finishTask).mock.calls[0][0];
@@ -97,7 +97,7 @@ describe('the item form', () => {
     expect(s.report).toHaveBeenCalledWith('提交日程', expect.objectContaining({ type: '完成日程' }), 'submit-schedule');
     // full: no further camera call
     await form.addPhotos();
-    expect(s.takePhotos).toHaveBeenCalledTimes(1);
+    expect(s.takePhotos).toHaveBeenCalledTimes(9);
   });
 
   it('viewing has no buttons and read-only rows; a failed reason load leaves the reasons empty', async () => {

@@ -97,7 +97,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
     const room = MAX_PHOTOS - current.length;
     if (room <= 0) return;
     try {
-      const photos = await services.takePhotos({ type: 2, needWater: true, waterMsg, count: room });
+      const photos = await services.takePhotos({ type: 2, needWater: true, waterMsg, count: 1 });
       formData.images = [...current, ...photos.slice(0, room)];
     } catch (err) {
       const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';

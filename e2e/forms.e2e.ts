@@ -1,0 +1,449 @@
+import { describe, it, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, outputDir, useHostAndBrowser } from './harness';
+
+const rig = useHostAndBrowser();
+const shots = outputDir('forms');
+const I = '/crm-calendar-core/calendar-item';
+
+type Rec = Record<string, unknown>;
+
+/** Direct calls to the gateway as a development user, to find seeded items and check results. */
+async function api<T = unknown>(method: string, path: string, body?: unknown, account?: string): Promise<T> {
+  const session = await fetch(`${rig.url}/__dev/native-session`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account ? { account } : {}),
+  }).then((r) => r.json() as Promise<{ data: { accessToken: string } }>);
+  const res = await fetch(`${rig.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${session.data.accessToken}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function dayItems(day: string, account?: string): Promise<Rec[]> {
+  const list = await api<Rec[]>('POST', '/crm-calendar-core/calendar-schedule/list', { datetime: day, displayCheckItem: true }, account);
+  return list.flatMap((s) => (s.scheduleItems as Rec[]).map((i) => ({ ...i, scheduleId: s.id, scheduleName: s.name, shopName: s.shopName })));
+}
+
+/** The seeded form item with the given content, searched over the coming weeks. */
+async function seededItem(tag: string): Promise<Rec & { day: string }> {
+  const start = new Date();
+  for (let n = 0; n < 21; n++) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
+    const day = ymd(d);
+    const found = (await dayItems(day)).find((i) => i.itemContent === tag);
+    if (found) return { ...found, day };
+  }
+  throw new Error(`no seeded item "${tag}"`);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+async function requestCount(key: string): Promise<number> {
+  const res = await fetch(`${rig.url}/__dev/gateway/requests`).then((r) => r.json() as Promise<{ data: Record<string, number> }>);
+  return res.data[key] ?? 0;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function openDay(setDate?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const entry = setDate ? `/scheduleAuto?setDate=${setDate}` : '/scheduleAuto';
+  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry });
+  await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
+  await page.waitForSelector('.cal-day.is-today, .cal-mark', { timeout: 10000 });
+  return { context, page };
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).first();
+
+async function seeToast(page: Page, text: string): Promise<void> {
+  await toast(page, text).waitFor({ timeout: 8000 });
+}
+
+const picker = (page: Page) => page.locator('.van-popup .date-time-picker').filter({ visible: true });
+const column = (page: Page, n: number) => picker(page).locator('.van-picker-column').nth(n);
+
+/** Taps an option of a picker column and waits until the column settles on it. */
+async function pickOption(page: Page, n: number, text: string): Promise<void> {
+  const option = column(page, n).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) });
+  // options outside the five visible rows are clipped; a click scrolls the column to the option
+  await option.dispatchEvent('click');
+  await expect.poll(() => option.evaluate((el) => el.classList.contains('van-picker-column__item--selected'))).toBe(true);
+}
+
+async function columnTexts(page: Page, n: number): Promise<string[]> {
+  return column(page, n).locator('.van-picker-column__item').allInnerTexts();
+}
+
+/** Sets the open picker to a date (year, month, day columns), keeping the time. */
+async function pickDay(page: Page, day: string): Promise<void> {
+  const [y, m, d] = day.split('-');
+  await pickOption(page, 0, `${y}年`);
+  await pickOption(page, 1, `${m}月`);
+  await pickOption(page, 2, `${d}日`);
+}
+
+const row = (page: Page, prop: string) => page.locator(`.edit-schedule__row[data-prop="${prop}"]`);
+
+async function chooseFirstShop(page: Page): Promise<string> {
+  await row(page, 'shopName').tap();
+  await page.waitForURL(/chooseShop/);
+  const first = page.locator('.choose-shop__row').first();
+  await first.waitFor();
+  const name = (await first.innerText()).trim();
+  await shot(page, 'shop-chooser');
+  await first.tap();
+  await page.waitForURL(/editSchedule/);
+  await expect.poll(() => row(page, 'shopName').innerText()).toContain(name);
+  return name;
+}
+
+/** Picks the start (the earliest time offered) and an end one hour later or the day's last minute. */
+async function pickTimes(page: Page): Promise<void> {
+  await row(page, 'itemStartDatetime').tap();
+  await picker(page).waitFor();
+  await shot(page, 'start-picker');
+  await picker(page).locator('.van-picker__confirm').tap();
+  await expect.poll(() => row(page, 'itemStartDatetime').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await row(page, 'itemEndDatetime').tap();
+  await picker(page).waitFor();
+  const hours = await columnTexts(page, 3);
+  // the end column starts at the start time and ends at 23:59 of its day
+  expect(await columnTexts(page, 2)).toHaveLength(1);
+  expect(hours.at(-1)).toBe('23时');
+  if (hours.length > 1) await pickOption(page, 3, hours[1]);
+  else await pickOption(page, 4, (await columnTexts(page, 4)).at(-1)!);
+  await picker(page).locator('.van-picker__confirm').tap();
+  await expect.poll(() => row(page, 'itemEndDatetime').innerText()).toMatch(/\d{2}:\d{2}/);
+}
+
+async function openAddForm(page: Page): Promise<void> {
+  await page.locator('.schedule-filter').getByText('新增').tap();
+  const popup = page.locator('.schedule-auto__type-popup');
+  await popup.getByText('新增任务类型').waitFor();
+  await settled(page);
+  await popup.getByText('确认').tap();
+  await page.waitForURL(/editSchedule.*isAdd=true/);
+  await row(page, 'createReasonType').locator('.van-radio').first().waitFor();
+}
+
+describe('adding items', () => {
+  it('adds a training item for today: the reason first, then the theme, then it is on the day page', async () => {
+    const { context, page } = await openDay();
+    await openAddForm(page);
+    expect(await page.locator('.h5-title-bar').innerText()).toContain('培训任务-到店');
+    const labels = await page.locator('.edit-schedule__row .van-field__label').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual(['培训门店', '培训主题', '开始时间', '结束时间', '新增原因']);
+    await shot(page, 'add-empty');
+
+    await page.locator('.edit-schedule__submit').tap();
+    await seeToast(page, '新增原因必填');
+    await shot(page, 'add-reason-required');
+
+    await row(page, 'createReasonType').getByText('上级临时安排').tap();
+    await pickTimes(page);
+    await page.locator('.edit-schedule__submit').tap();
+    await seeToast(page, '培训主题必填');
+
+    await row(page, 'topic').getByText('门店政策解读与培训').tap();
+    const start = (await row(page, 'itemStartDatetime').innerText()).match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)![0];
+    // the chooser's visit keeps what was filled in
+    const shop = await chooseFirstShop(page);
+    expect(await row(page, 'itemStartDatetime').innerText()).toContain(start);
+    expect(await row(page, 'topic').locator('.van-checkbox[aria-checked="true"]').count()).toBe(1);
+    await shot(page, 'add-filled');
+
+    await page.locator('.edit-schedule__submit').tap();
+    await seeToast(page, '提交成功');
+    await shot(page, 'add-success');
+    await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    const card = page.locator('.sched').filter({ hasText: '培训任务-到店' }).filter({ hasText: shop }).filter({ hasText: start.slice(11) });
+    await card.first().waitFor({ timeout: 10000 });
+    expect(await page.locator('.schedule-auto__date').innerText()).toContain(start.slice(0, 10));
+    await shot(page, 'add-on-day-page');
+    await context.close();
+  });
+
+  it('adds for a subordinate, and a double tap sends one request', async () => {
+    const { context, page } = await openDay();
+    await page.getByText('下属日程').tap();
+    await page.waitForURL(/subordinates/);
+    await page.locator('.subordinates__search input').fill('li.ming');
+    await page.locator('.subordinates__row').first().tap();
+    await page.waitForURL(/scheduleAuto/);
+    await page.locator('.h5-title-bar').getByText('下属日程').first().waitFor();
+    await page.locator('.schedule-filter').getByText('新增').tap();
+    const ask = page.locator('.van-dialog').filter({ hasText: '确定给下属新增日程吗？' });
+    await ask.waitFor();
+    await ask.getByText('确认').tap();
+    const popup = page.locator('.schedule-auto__type-popup');
+    await popup.getByText('新增任务类型').waitFor();
+    await settled(page);
+    await popup.getByText('确认').tap();
+    await page.waitForURL(/editSchedule.*loginUser=li\.ming/);
+    await row(page, 'createReasonType').locator('.van-radio').first().waitFor();
+
+    await row(page, 'createReasonType').getByText('其他原因').tap();
+    await row(page, 'createReasonType').locator('.edit-schedule__custom-reason textarea').fill('  店长邀请  ');
+    await row(page, 'topic').getByText('其他').tap();
+    await pickTimes(page);
+    await chooseFirstShop(page);
+    expect(await row(page, 'createReasonType').locator('textarea').inputValue()).toBe('店长邀请');
+    await shot(page, 'add-for-subordinate');
+
+    await fetch(`${rig.url}/__dev/gateway/requests`, { method: 'DELETE' });
+    const sent: Rec[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/calendar-item/manual-create')) sent.push(JSON.parse(r.postData() ?? '{}') as Rec);
+    });
+    const submit = page.locator('.edit-schedule__submit');
+    await submit.tap();
+    await page.waitForTimeout(100);
+    await submit.tap();
+    await seeToast(page, '提交成功');
+    expect(await requestCount(`POST ${I}/manual-create`)).toBe(1);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ subordinateEmail: 'li.ming@kelo.dev', itemCreateUserType: '2', createReason: '店长邀请', topic: '其他' });
+    await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    const created = (await dayItems(String(sent[0].itemStartDatetime).slice(0, 10), 'li.ming@kelo.dev'))
+      .filter((i) => i.itemStartDatetime === sent[0].itemStartDatetime);
+    expect(created).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('completing and viewing', () => {
+  it('completes today\'s item with a summary and a watermarked photo, and the day page shows it done', async () => {
+    const today = ymd(new Date());
+    const item = (await dayItems(today)).find((i) => i.itemContent === '电话回访店长');
+    expect(item).toBeDefined();
+    const { context, page } = await openDay();
+    const taskRow = page.locator(`.sched__item[data-item-id="${String(item!.id)}"]`);
+    await taskRow.waitFor({ timeout: 10000 });
+    await taskRow.tap();
+    await page.waitForURL(/editSchedule.*isComplete=true/);
+    await row(page, 'summary').waitFor();
+    await expect.poll(() => row(page, 'topic').innerText()).toContain('月度经营回顾');
+    expect(await row(page, 'topic').locator('textarea').count()).toBe(0);
+
+    await row(page, 'summary').locator('textarea').fill('已与店长沟通本月经营情况');
+    await page.locator('.edit-schedule__submit').tap();
+    await seeToast(page, '过程照片必填');
+
+    await row(page, 'images').locator('.van-uploader__upload').tap();
+    const img = row(page, 'images').locator('.van-uploader__preview img');
+    await img.first().waitFor({ timeout: 10000 });
+    await expect.poll(() => img.first().evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
+    expect(await row(page, 'images').locator('.van-uploader__preview-delete').count()).toBe(1);
+    await shot(page, 'complete-filled');
+    await img.first().tap();
+    await page.locator('.van-image-preview').waitFor();
+    await shot(page, 'complete-photo-preview');
+    await page.locator('.van-image-preview').tap();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+
+    await page.locator('.edit-schedule__submit').tap();
+    await seeToast(page, '提交成功');
+    await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    await expect.poll(() => page.locator(`.sched__item[data-item-id="${String(item!.id)}"]`).innerText(), { timeout: 10000 }).toContain('已完成');
+    await shot(page, 'complete-on-day-page');
+    const detail = await api<Rec>('GET', `${I}/${String(item!.id)}`);
+    expect(detail.summary).toBe('已与店长沟通本月经营情况');
+    expect((detail.images as string[])[0]).toMatch(/^\/__dev\/uploads\//);
+    await context.close();
+  });
+
+  it('views a future item read-only, without buttons', async () => {
+    const item = await seededItem('可改至推荐日期');
+    const { context, page } = await openDay(item.day);
+    const card = page.locator(`.sched[data-schedule-id="${String(item.scheduleId)}"] .sched__card`);
+    await card.waitFor({ timeout: 10000 });
+    await card.locator('.sched__title').tap();
+    await page.waitForURL(/editSchedule/);
+    await row(page, 'summary').waitFor();
+    expect(page.url()).toContain('isComplete=false');
+    expect(await page.locator('.edit-schedule__foot').count()).toBe(0);
+    await expect.poll(() => row(page, 'topic').innerText()).toContain('服务流程与标准培训');
+    const editable = page.locator('.edit-schedule textarea, .edit-schedule input, .van-checkbox, .van-radio');
+    expect(await editable.evaluateAll((els) => els.map((e) => e.outerHTML))).toEqual([]);
+    expect(await row(page, 'topic').innerText()).toContain('服务流程与标准培训');
+    expect(await row(page, 'createReasonType').innerText()).toContain('上级临时安排');
+    expect(await row(page, 'images').locator('.van-uploader__upload').isVisible()).toBe(false);
+    await shot(page, 'view-item');
+    await context.close();
+  });
+});
+
+async function openReset(page: Page, scheduleId: unknown): Promise<void> {
+  const edit = page.locator(`.sched[data-schedule-id="${String(scheduleId)}"] .sched__edit`);
+  await edit.waitFor({ timeout: 10000 });
+  await edit.tap();
+  await page.waitForURL(/resetSchedule/);
+  await page.locator('.reset-schedule__start').waitFor();
+}
+
+describe('moving, withdrawing and deleting', () => {
+  it('moves an item to a recommended day through the picker', async () => {
+    const item = await seededItem('可改至推荐日期');
+    const days = await api<{ year: number; month: number; day: number }[]>('GET', `${I}/get-recent-updatable-date/${String(item.id)}`);
+    expect(days.length).toBeGreaterThan(0);
+    const { context, page } = await openDay(item.day);
+    await openReset(page, item.scheduleId);
+    const first = `${days[0].year}-${pad(days[0].month)}-${pad(days[0].day)}`;
+    await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain(`${first} 10:00`);
+    await page.locator('.form-cell__hint').getByText('已为您选择推荐修改日期时间').waitFor();
+    await shot(page, 'move-recommended');
+    expect(await page.locator('.reset-schedule__submit').innerText()).toContain('保存');
+
+    await page.locator('.reset-schedule__start .form-cell__value').tap();
+    await picker(page).waitFor();
+    expect(await page.locator('.form-cell__hint').count()).toBe(0);
+    const sameMonth = days.filter((d) => d.year === days[0].year && d.month === days[0].month);
+    expect(await columnTexts(page, 0)).toEqual([`${days[0].year}年`]);
+    expect(await columnTexts(page, 1)).toEqual([`${pad(days[0].month)}月`]);
+    expect(await columnTexts(page, 2)).toEqual(sameMonth.map((d) => `${pad(d.day)}日`));
+    await shot(page, 'move-picker');
+    const target = sameMonth.at(-1)!;
+    const targetDay = `${target.year}-${pad(target.month)}-${pad(target.day)}`;
+    await pickOption(page, 2, `${pad(target.day)}日`);
+    await pickOption(page, 3, '11时');
+    await picker(page).getByText('确定').tap();
+    await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain(`${targetDay} 11:00`);
+
+    // the end time is the user's for this type; it must lie after the start
+    await page.locator('.reset-schedule__end .form-cell__value').tap();
+    await picker(page).waitFor();
+    await pickDay(page, targetDay);
+    await pickOption(page, 3, '12时');
+    await pickOption(page, 4, '00分');
+    await picker(page).getByText('确定').tap();
+    await page.locator('.reset-schedule__submit').tap();
+    await seeToast(page, '请选择原因');
+    await page.locator('.reset-schedule__reasons').getByText('请假').tap();
+    await page.locator('.reset-schedule__submit').tap();
+    await seeToast(page, '修改成功');
+    await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    await expect.poll(() => page.locator('.schedule-auto__date').innerText(), { timeout: 10000 }).toContain(targetDay);
+    const moved = (await dayItems(targetDay)).find((i) => i.id === item.id);
+    expect(moved).toMatchObject({ itemStartDatetime: `${targetDay} 11:00:00`, itemEndDatetime: `${targetDay} 12:00:00` });
+    await page.locator('.sched').filter({ hasText: '培训任务-到店' }).filter({ hasText: '11:00' }).first().waitFor();
+    await shot(page, 'move-done');
+    await context.close();
+  });
+
+  it('shows "当月无可修改的日期" for an item without recommended days, and no end row for a fixed length', async () => {
+    const none = await seededItem('当月无推荐日期');
+    const { context, page } = await openDay(none.day);
+    await openReset(page, none.scheduleId);
+    await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain('当月无可修改的日期');
+    await page.locator('.reset-schedule__start .form-cell__value').tap();
+    await page.waitForTimeout(300);
+    expect(await picker(page).count()).toBe(0);
+    await shot(page, 'move-no-dates');
+    await page.locator('.h5-title-bar .van-nav-bar__left').tap();
+    await page.waitForURL(/scheduleAuto/);
+
+    const fixed = await seededItem('固定时长');
+    await openReset(page, fixed.scheduleId);
+    await page.locator('.reset-schedule__reasons').waitFor();
+    expect(await page.locator('.reset-schedule__end').count()).toBe(0);
+    expect(await page.locator('.reset-schedule__bin').count()).toBe(0);
+    await shot(page, 'move-fixed-length');
+    await context.close();
+  });
+
+  it('asks for approval of a move inside this week, then withdraws the request', async () => {
+    const weekday = new Date().getDay();
+    // Only on working days of the week (Monday to Friday) does a move need approval.
+    let item: (Rec & { day: string }) | undefined;
+    if (weekday >= 1 && weekday <= 5) item = await seededItem('本周修改需审批');
+    const target = await seededItem('自建可删除');
+    const { context, page } = await openDay(item?.day ?? target.day);
+    if (item) {
+      await openReset(page, item.scheduleId);
+      expect(page.url()).toContain('needAudit=true');
+      await expect.poll(() => page.locator('.reset-schedule__submit').innerText()).toContain('提交修改申请');
+      await page.locator('.reset-schedule__start .form-cell__value').tap();
+      await picker(page).waitFor();
+      await pickDay(page, target.day);
+      await pickOption(page, 3, '08时');
+      await pickOption(page, 4, '00分');
+      await picker(page).getByText('确定').tap();
+      await page.locator('.reset-schedule__end .form-cell__value').tap();
+      await picker(page).waitFor();
+      await pickDay(page, target.day);
+      await pickOption(page, 3, '08时');
+      await pickOption(page, 4, '30分');
+      await picker(page).getByText('确定').tap();
+      await page.locator('.reset-schedule__reasons').getByText('其他原因').tap();
+      await page.locator('.reset-schedule__message textarea').fill('临时培训');
+      await shot(page, 'approval-filled');
+      await page.locator('.reset-schedule__submit').tap();
+      await seeToast(page, '修改申请已提交，待上级审批');
+      await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+      await expect.poll(() => page.locator(`.sched[data-schedule-id="${String(item!.scheduleId)}"]`).innerText(), { timeout: 10000 }).toContain('审批中');
+      await shot(page, 'approval-pending');
+    } else {
+      item = await seededItem('修改审批中');
+      await page.evaluate(() => undefined);
+    }
+    await page.close();
+    const again = await openDay(item.day);
+    await openReset(again.page, item.scheduleId);
+    const p = again.page;
+    await expect.poll(() => p.locator('.reset-schedule__submit').innerText()).toContain('撤回修改申请');
+    expect(await p.locator('.reset-schedule__start .form-cell__arrow').count()).toBe(0);
+    await p.locator('.reset-schedule__start .form-cell__value').tap();
+    await p.waitForTimeout(300);
+    expect(await picker(p).count()).toBe(0);
+    await p.locator('.reset-schedule__bin').tap();
+    await seeToast(p, '请先撤回修改申请');
+    await shot(p, 'review-mode');
+    await p.locator('.reset-schedule__submit').tap();
+    const ask = p.locator('.van-dialog').filter({ hasText: '撤回后，您需要按原日程时间继续完成任务，确定要撤回吗？' });
+    await ask.waitFor();
+    await shot(p, 'withdraw-confirm');
+    await ask.getByText('确认').tap();
+    await seeToast(p, '提交成功');
+    await p.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    const detail = await api<Rec>('GET', `${I}/${String(item.id)}`);
+    expect(detail.itemAuditStatus).toBe(0);
+    await again.context.close();
+    await context.close();
+  });
+
+  it('deletes an own item with a reason', async () => {
+    const item = await seededItem('自建可删除');
+    const { context, page } = await openDay(item.day);
+    await openReset(page, item.scheduleId);
+    await page.locator('.reset-schedule__bin').tap();
+    const popup = page.locator('.reset-schedule__del');
+    await popup.getByText('删除原因').waitFor();
+    await popup.locator('.reset-schedule__del-confirm').tap();
+    await seeToast(page, '请填写删除原因');
+    await popup.locator('textarea').fill('  重复创建  ');
+    await shot(page, 'delete-reason');
+    await popup.locator('.reset-schedule__del-confirm').tap();
+    const ask = page.locator('.van-dialog').filter({ hasText: '是否删除日程' });
+    await ask.waitFor();
+    await ask.getByText('确认').tap();
+    await seeToast(page, '删除成功');
+    await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
+    await expect.poll(async () => (await dayItems(item.day)).some((i) => i.id === item.id)).toBe(false);
+    await expect.poll(() => page.locator(`.sched[data-schedule-id="${String(item.scheduleId)}"]`).count(), { timeout: 10000 }).toBe(0);
+    await shot(page, 'delete-done');
+    await context.close();
+  });
+});
