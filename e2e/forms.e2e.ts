@@ -58,9 +58,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-async function openDay(setDate?: string): Promise<{ context: BrowserContext; page: Page }> {
+async function openDay(setDate?: string, host = 'android'): Promise<{ context: BrowserContext; page: Page }> {
   const entry = setDate ? `/scheduleAuto?setDate=${setDate}` : '/scheduleAuto';
-  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry });
+  const { context, page } = await openApp(rig.browser, rig.url, { host, entry });
   await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
   await page.waitForSelector('.cal-day.is-today, .cal-mark', { timeout: 10000 });
   return { context, page };
@@ -173,6 +173,10 @@ describe('adding items', () => {
     await card.first().waitFor({ timeout: 10000 });
     expect(await page.locator('.schedule-auto__date').innerText()).toContain(start.slice(0, 10));
     await shot(page, 'add-on-day-page');
+    // the form left the page cache when it went back: a new one starts empty
+    await openAddForm(page);
+    expect(await row(page, 'topic').locator('.van-checkbox[aria-checked="true"]').count()).toBe(0);
+    expect(await row(page, 'itemStartDatetime').innerText()).toContain('请选择开始时间');
     await context.close();
   });
 
@@ -225,11 +229,11 @@ describe('adding items', () => {
 });
 
 describe('completing and viewing', () => {
-  it('completes today\'s item with a summary and a watermarked photo, and the day page shows it done', async () => {
+  it('completes today\'s item in the iOS app with a summary and a watermarked photo, and the day page shows it done', async () => {
     const today = ymd(new Date());
     const item = (await dayItems(today)).find((i) => i.itemContent === '电话回访店长');
     expect(item).toBeDefined();
-    const { context, page } = await openDay();
+    const { context, page } = await openDay(undefined, 'ios');
     const taskRow = page.locator(`.sched__item[data-item-id="${String(item!.id)}"]`);
     await taskRow.waitFor({ timeout: 10000 });
     await taskRow.tap();
@@ -247,6 +251,11 @@ describe('completing and viewing', () => {
     await img.first().waitFor({ timeout: 10000 });
     await expect.poll(() => img.first().evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(100);
     expect(await row(page, 'images').locator('.van-uploader__preview-delete').count()).toBe(1);
+    // the photo came from the app's camera with the page's opening time as its watermark
+    await expect.poll(async () => {
+      const log = await fetch(`${rig.url}/__dev/native/log`).then((r) => r.json() as Promise<{ method: string; request: unknown }[]>);
+      return JSON.stringify(log.filter((e) => e.method === 'takePhotos').map((e) => e.request));
+    }).toMatch(/"type":2,"needWater":true,"waterMsg":"\d{2}:\d{2}:\d{2}","count":1/);
     await shot(page, 'complete-filled');
     await img.first().tap();
     await page.locator('.van-image-preview').waitFor();
