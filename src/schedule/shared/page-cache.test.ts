@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-in pages of a small router */
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
