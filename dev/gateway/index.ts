@@ -11,6 +11,7 @@ import { LoginCodes, Sessions, bearerToken } from './sessions';
 import { photoStore, uploadRoutes } from './upload';
 import { userById } from './users';
 import { devRoutes } from './routes/dev';
+import { requestCount } from './request-count';
 import { authRoutes, openAuthRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { itemRoutes } from './routes/items';
@@ -54,6 +55,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   app.setErrorHandler(errorHandler);
 
   devRoutes(app, ctx);
+  requestCount(app, SERVICE_PREFIXES);
   faultRoutes(app, faults);
   uploadRoutes(app, photos, opts.settings.uploadMaxBytes);
 
