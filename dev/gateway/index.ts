@@ -19,6 +19,7 @@ import { manageRoutes } from './routes/manage';
 import { planRoutes } from './routes/plans';
 import { visitRoutes } from './routes/visits';
 import { shopRoutes } from './routes/shops';
+import { templateRoutes } from './routes/templates';
 
 const SERVICE_PREFIXES = [
   '/md-vemra-common', '/shop-user-auth', '/crm-calendar-core', '/crm-manage-server', '/common-visit-api',
@@ -77,6 +78,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       itemRoutes(biz, ctx);
       manageRoutes(biz, ctx);
       planRoutes(biz, ctx);
+      templateRoutes(biz, ctx);
       visitRoutes(biz, ctx);
       shopRoutes(biz, ctx);
     });

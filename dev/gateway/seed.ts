@@ -7,6 +7,7 @@ import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
 } from './seed-data';
+import { seedIndexRows } from './seed-index';
 import { seedShopHistory } from './seed-visits';
 
 export const SAMPLE_PHOTO_URL = '/__dev/gateway/sample-photo.png';
@@ -80,6 +81,7 @@ export function seed(db: Db): void {
     }
 
     seedSchedules(db, { first, last, now, workday });
+    seedIndexRows(db, { now, last, workday });
     seedPlans(db, now);
     seedShopHistory(db, first);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', now.format(DATETIME));
