@@ -82,6 +82,15 @@ async function closeWebview(page: Page): Promise<void> {
 }
 
 describe('schedule index', () => {
+  it('is where the staff app lands without an entry route, and reports the way it was opened', async () => {
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', query: { __entry: '' } });
+    const report = page.waitForRequest((r) => r.url().includes('/__collect/monitor') && (r.postData() ?? '').includes('访问方式'), { timeout: 20000 });
+    await page.waitForSelector('.day-card', { timeout: 20000 });
+    const body = (await report).postData() ?? '';
+    expect(body).toContain('"mode":"ew"');
+    await context.close();
+  });
+
   it('pages to the end by scrolling, with days kept whole across page seams', async () => {
     const ix = await openIndex();
     const { page } = ix;
