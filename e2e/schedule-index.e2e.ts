@@ -270,6 +270,30 @@ describe('schedule index', () => {
     await ix.context.close();
   });
 
+  it('with a slow rights answer the page waits for it and never shows a link it then takes away', async () => {
+    const fault = await fetch(`${rig.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/shop-right/open-right/getRightMenuForH5', kind: 'slow', delayMs: 1500, times: 1 }),
+    });
+    expect(fault.ok).toBe(true);
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __linkGone?: boolean };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.removedNodes) {
+            if (n instanceof HTMLElement && (n.matches('.config-nav__link') || n.querySelector('.config-nav__link'))) w.__linkGone = true;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.waitForSelector('.day-card', { timeout: 20000 });
+    expect(await page.locator('.config-nav__link').count()).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { __linkGone?: boolean }).__linkGone ?? false)).toBe(false);
+    await context.close();
+  });
+
   it('reloads once after three quick returns to the foreground', async () => {
     const ix = await openIndex();
     const { page } = ix;
