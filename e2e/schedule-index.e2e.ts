@@ -294,6 +294,22 @@ describe('schedule index', () => {
     await context.close();
   });
 
+  it('pulling down at the top reloads the default query', async () => {
+    const ix = await openIndex();
+    const { page, context } = ix;
+    await page.locator('.schedule-index__switch').waitFor();
+    const before = ix.bodies.length;
+    const cdp = await context.newCDPSession(page);
+    const point = (y: number) => [{ x: 180, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(200 + i * 25) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => ix.bodies.length, { timeout: 10000 }).toBe(before + 1);
+    expect(lastBody(ix)).toMatchObject({ pageNum: 1, statusList: [], endTime: null });
+    await page.waitForSelector('.day-card');
+    await ix.context.close();
+  });
+
   it('reloads once after three quick returns to the foreground', async () => {
     const ix = await openIndex();
     const { page } = ix;
