@@ -127,7 +127,7 @@ describe('schedule index', () => {
     await expect.poll(() => ix.bodies.length, { timeout: 10000 }).toBe(before + 1);
     expect(lastBody(ix)).toMatchObject({ searchKey: '张江', pageNum: 1 });
     await page.waitForSelector('.day-card');
-    await expect.poll(async () => (await rows(page).allInnerTexts()).every((t) => t.includes('张江'))).toBe(true);
+    await expect.poll(async () => (await rows(page).allTextContents()).every((t) => t.includes('张江'))).toBe(true);
     expect(await rows(page).count()).toBeGreaterThan(0);
     await shot(page, 'search');
     await ix.context.close();
@@ -157,7 +157,7 @@ describe('schedule index', () => {
     expect(body.startTime.slice(0, 10)).toBe(body.endTime?.slice(0, 10));
     await expect(panel.isVisible()).resolves.toBe(false);
     await page.waitForSelector('.day-card');
-    await expect.poll(async () => (await rows(page).allInnerTexts()).every((t) => /未开始|未完成/.test(t))).toBe(true);
+    await expect.poll(async () => (await rows(page).allTextContents()).every((t) => /未开始|未完成/.test(t))).toBe(true);
     await shot(page, 'filtered');
 
     await page.locator('[data-action="filter"]').tap();
