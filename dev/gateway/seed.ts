@@ -7,7 +7,12 @@ import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
 } from './seed-data';
+<<<<<<< HEAD
 import { seedFormItems } from './seed-forms';
+=======
+import { seedIndexRows } from './seed-index';
+import { seedShopHistory } from './seed-visits';
+>>>>>>> index
 
 export const SAMPLE_PHOTO_URL = '/__dev/gateway/sample-photo.png';
 
@@ -80,8 +85,13 @@ export function seed(db: Db): void {
     }
 
     seedSchedules(db, { first, last, now, workday });
+    seedIndexRows(db, { now, last, workday });
     seedPlans(db, now);
+<<<<<<< HEAD
     seedFormItems(db, { now, workday });
+=======
+    seedShopHistory(db, first);
+>>>>>>> index
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', now.format(DATETIME));
   });
 }

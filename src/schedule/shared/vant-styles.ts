@@ -25,3 +25,4 @@ import 'vant/es/cell/index.css';
 import 'vant/es/radio/index.css';
 import 'vant/es/radio-group/index.css';
 import 'vant/es/uploader/index.css';
+import 'vant/es/pull-refresh/index.css';
