@@ -84,13 +84,3 @@ describe('seeded items of the forms', () => {
     expect((await gw.call('POST', `${I}/delete`, { itemId: own.id, changeReason: '重复', changeReasonType: 110 })).message).toBe('删除成功');
   });
 });
-
-describe('request counter', () => {
-  it('counts gateway requests by method and path and clears', async () => {
-    await gw.app.inject({ method: 'DELETE', url: '/__dev/gateway/requests' });
-    await gw.call('GET', `${I}/get-operation-config?itemCode=training_remote&operation=create`);
-    await gw.call('GET', `${I}/get-operation-config?itemCode=training_remote&operation=update`);
-    const res = await gw.app.inject({ method: 'GET', url: '/__dev/gateway/requests' });
-    expect(res.json().data).toEqual({ [`GET ${I}/get-operation-config`]: 2 });
-  });
-});

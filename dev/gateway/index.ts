@@ -4,7 +4,6 @@ import type { DevSettings } from '../settings';
 import type { GatewayContext } from './context';
 import { isSeeded, openDb } from './db';
 import { BAD_REQUEST, GatewayError, INTERNAL, NOT_FOUND, UNAUTHORIZED, failure } from './envelope';
-import { RequestCounter, counterRoutes } from './counter';
 import { Faults, faultHook, faultRoutes } from './faults';
 import { installValidator, validationMessage } from './schema';
 import { seed } from './seed';
@@ -60,11 +59,8 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   requestCount(app, SERVICE_PREFIXES);
   faultRoutes(app, faults);
   uploadRoutes(app, photos, opts.settings.uploadMaxBytes);
-  const counter = new RequestCounter();
-  counterRoutes(app, counter);
 
   await app.register(async (gw) => {
-    gw.addHook('onRequest', async (req) => counter.hit(req));
     gw.addHook('onRequest', faultHook(faults));
     openAuthRoutes(gw, ctx);
     await gw.register(async (biz) => {

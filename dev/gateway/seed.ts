@@ -7,12 +7,9 @@ import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
 } from './seed-data';
-<<<<<<< HEAD
 import { seedFormItems } from './seed-forms';
-=======
 import { seedIndexRows } from './seed-index';
 import { seedShopHistory } from './seed-visits';
->>>>>>> index
 
 export const SAMPLE_PHOTO_URL = '/__dev/gateway/sample-photo.png';
 
@@ -87,11 +84,8 @@ export function seed(db: Db): void {
     seedSchedules(db, { first, last, now, workday });
     seedIndexRows(db, { now, last, workday });
     seedPlans(db, now);
-<<<<<<< HEAD
     seedFormItems(db, { now, workday });
-=======
     seedShopHistory(db, first);
->>>>>>> index
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', now.format(DATETIME));
   });
 }
