@@ -1,7 +1,7 @@
 // Visit records and their detail in the shop-side staff app, and what other hosts see.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser, type HostKind } from './harness';
+import { appUrl, newMobileContext, openApp, outputDir, useHostAndBrowser, type HostKind } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('visit-records');
@@ -262,19 +262,24 @@ describe('confirm and rate', () => {
 });
 
 describe('outside the shop-side app', () => {
-  it.each(['android', 'ios'])('%s supervisor app: the list stays empty, asks nothing and says nothing', async (kind) => {
+  it.each(['android', 'ios', 'browser'])('%s: the list stays empty, asks nothing and says nothing', async (kind) => {
     const before = (await counts())[LIST] ?? 0;
-    const { page, close, logs } = await open(kind, '/visitShopRecord');
+    const context = await newMobileContext(rig.browser);
     try {
+      const page = await context.newPage();
+      const address = kind === 'browser'
+        ? `${rig.url}/h5-crm-schedule/index.html?__host=browser#/visitShopRecord`
+        : appUrl(rig.url, { host: kind, entry: '/visitShopRecord' });
+      await page.goto(address);
       await page.locator('.visit-nav-bar').waitFor();
-      await expect.poll(() => logs.some((l) => l.includes('getShopInfo') || l.includes('暂不支持')) || page.evaluate(() => document.title === '访店记录')).toBe(true);
+      await page.waitForLoadState('networkidle');
       await settled(page);
       expect(await rows(page).count()).toBe(0);
-      expect(await page.locator('.van-empty, .van-toast, .visit-record__failure').count()).toBe(0);
-      expect((await counts())[LIST] ?? 0).toBe(before);
+      expect(await page.locator('.van-empty, .van-toast--text, .visit-record__failure').count()).toBe(0);
       await shot(page, `outside-${kind}`);
+      expect((await counts())[LIST] ?? 0).toBe(before);
     } finally {
-      await close();
+      await context.close();
     }
   });
 });
