@@ -6,6 +6,7 @@ const UA = {
   browser: 'Mozilla/5.0 Chrome/120',
   vemra: 'Mozilla/5.0 kelovemra keloandroid/3.2.0',
   dravo: 'Mozilla/5.0 kelodravo/2.4.0',
+  dravoIos: 'Mozilla/5.0 (iPhone) KeloDravo 2.4.0 kelovemra_ios/3.2.0 kelodravo/2.4.0 KeloIOS',
   torlin: 'Mozilla/5.0 kelotorlin/1.0 kelovemra',
 };
 
@@ -146,8 +147,8 @@ describe('other hosts', () => {
     await expect(s.showTitleBar({})).rejects.toThrow('暂不支持');
   });
 
-  it('the second staff app answers shop info through getShopInfo', async () => {
-    const s = await load('dravo');
+  it.each(['dravo', 'dravoIos'] as const)('the second staff app (%s) answers shop info through getShopInfo', async (host) => {
+    const s = await load(host);
     installKl({ getShopInfo: { shopId: 9 } });
     await expect(s.getDravoShopInfo()).resolves.toEqual({ shopId: 9 });
   });

@@ -1,6 +1,6 @@
 // Native services of the schedule screens. Each decides between the app host's bridge and
 // the browser login mode, in which the user comes from local storage.
-import { hostKind } from '../auth-lib/hosts';
+import { hostKind, isDravo } from '../auth-lib/hosts';
 import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
@@ -8,6 +8,8 @@ import { NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './err
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
+// The second staff app's agent carries the staff app's mark too, so it is tested on its own.
+const IN_DRAVO = isDravo();
 
 function storedUser(): Promise<StoredUser | undefined> {
   try {
@@ -77,7 +79,7 @@ export function showTitleBar(options: Record<string, unknown> = {}): Promise<unk
 
 export function getDravoShopInfo(): Promise<{ shopId?: number | string; [field: string]: unknown }> {
   if (!klBridge()) return fail(NO_BRIDGE);
-  if (HOST !== 'dravo') return fail(NOT_SUPPORTED);
+  if (!IN_DRAVO) return fail(NOT_SUPPORTED);
   return callKl('getShopInfo', {}) as Promise<{ shopId?: number | string }>;
 }
 

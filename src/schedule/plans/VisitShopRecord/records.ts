@@ -1,0 +1,187 @@
+// The visit records of the user's shop: start-up through the native shop, pages of 40, search
+// and the filter panel's date range.
+import { reactive, ref } from 'vue';
+import type { VisitRecord } from '@/schedule/app/api';
+import type { FilterResult } from '@/schedule/shared/widgets/FilterComp/types';
+
+export const PAGE_SIZE = 40;
+export const SEARCH_DELAY_MS = 1000;
+
+export interface VisitQuery {
+  planStartDate: string;
+  planEndDate: string;
+  description: string;
+  shopId: string;
+}
+
+export interface VisitListBody {
+  channel: 'h5';
+  postData: VisitQuery & { pageSize: number; page: number };
+}
+
+export interface VisitListAnswer {
+  rows?: VisitRecord[] | null;
+  page?: { totalRows?: number | string | null } | null;
+}
+
+export interface RecordServices {
+  getVisitList(body: VisitListBody): Promise<VisitListAnswer | null | undefined>;
+  getDravoShopInfo(): Promise<{ shopId?: number | string | null } | null | undefined>;
+  toast(message: string): void;
+}
+
+/** `asking` until the native side answers; `unavailable` when it cannot tell the shop. */
+export type ShopState = 'asking' | 'known' | 'none' | 'unavailable';
+
+/** The "YYYY-MM-DD" part of a filter time, "" when there is none. */
+function dayPart(time: string | null | undefined): string {
+  return typeof time === 'string' ? time.slice(0, 10) : '';
+}
+
+/** The date range a filter result puts into the query; a reset, or "确定" without dates, clears it. */
+export function rangeOf(result: FilterResult): Pick<VisitQuery, 'planStartDate' | 'planEndDate'> {
+  if (result.code === 'reset') return { planStartDate: '', planEndDate: '' };
+  return { planStartDate: dayPart(result.startTime), planEndDate: dayPart(result.endTime) };
+}
+
+/** The page's own message for a failed page: the server's text when there is one. */
+export function failureText(err: unknown): string {
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : '访店记录加载失败';
+}
+
+export function useVisitRecords(svc: RecordServices) {
+  const scheduleInfo = reactive<VisitQuery>({ planStartDate: '', planEndDate: '', description: '', shopId: '' });
+  const loadData = reactive({ vanLoading: false, vanFinished: false, pageSize: PAGE_SIZE, page: 1, total: 0 });
+  const renderList = ref<VisitRecord[]>([]);
+  const hideListFlag = ref(true);
+  const changeFilter = ref(false);
+  const showFilter = ref(false);
+  const isLoading = ref(false);
+  const shop = ref<ShopState>('asking');
+  /** Why the content area is hidden after a failed page, until the next reset. */
+  const failure = ref('');
+
+  // Answers of a query that a reset has replaced since are dropped, so that an old page never
+  // lands in the new list.
+  let generation = 0;
+  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function fetchPage(): Promise<void> {
+    if (!scheduleInfo.shopId) return;
+    const page = loadData.page;
+    const mine = generation;
+    try {
+      const res = await svc.getVisitList({
+        channel: 'h5',
+        postData: { ...scheduleInfo, pageSize: loadData.pageSize, page },
+      });
+      if (mine !== generation) return;
+      const rows = Array.isArray(res?.rows) ? res.rows : [];
+      renderList.value = page === 1 ? rows : [...renderList.value, ...rows];
+      loadData.total = Number(res?.page?.totalRows) || 0;
+    } catch (err) {
+      if (mine !== generation) return;
+      failure.value = failureText(err);
+      svc.toast(failure.value);
+      hideListFlag.value = false;
+    }
+  }
+
+  async function start(): Promise<void> {
+    scheduleInfo.planStartDate = '';
+    scheduleInfo.planEndDate = '';
+    let shopId: unknown;
+    try {
+      shopId = (await svc.getDravoShopInfo())?.shopId;
+    } catch {
+      shop.value = 'unavailable';
+      return;
+    }
+    if (shopId === undefined || shopId === null || shopId === '') {
+      shop.value = 'none';
+      return;
+    }
+    shop.value = 'known';
+    scheduleInfo.shopId = String(shopId);
+    loadData.page = 1;
+    await fetchPage();
+  }
+
+  async function nextPage(): Promise<void> {
+    if (renderList.value.length >= loadData.total) {
+      loadData.vanFinished = true;
+      loadData.vanLoading = false;
+      return;
+    }
+    loadData.page += 1;
+    await fetchPage();
+    loadData.vanLoading = false;
+  }
+
+  /** Empties the list, lets `change` alter the query, and loads page 1 afresh. */
+  async function reload(change: () => void): Promise<void> {
+    generation += 1;
+    hideListFlag.value = false;
+    failure.value = '';
+    renderList.value = [];
+    change();
+    loadData.page = 1;
+    await fetchPage();
+    loadData.page = 1;
+    loadData.vanLoading = false;
+    loadData.vanFinished = false;
+    if (!failure.value) hideListFlag.value = true;
+  }
+
+  function search(text: string): Promise<void> {
+    return reload(() => {
+      scheduleInfo.description = text;
+    });
+  }
+
+  /** Every change of the search text; acted on once, a second after the last. */
+  function onSearch(text: string): void {
+    clearTimeout(searchTimer);
+    searchTimer = setTimeout(() => void search(text), SEARCH_DELAY_MS);
+  }
+
+  function applyFilter(result: FilterResult): Promise<void> {
+    return reload(() => {
+      if (result.code === 'reset') changeFilter.value = false;
+      Object.assign(scheduleInfo, rangeOf(result));
+      showFilter.value = false;
+    });
+  }
+
+  async function refresh(): Promise<void> {
+    await applyFilter({ code: 'reset' });
+    isLoading.value = false;
+  }
+
+  function toggleFilter(): void {
+    changeFilter.value = true;
+    showFilter.value = !showFilter.value;
+  }
+
+  function dispose(): void {
+    clearTimeout(searchTimer);
+  }
+
+  return {
+    scheduleInfo, loadData, renderList, hideListFlag, changeFilter, showFilter, isLoading, shop, failure,
+    start, nextPage, onSearch, search, applyFilter, refresh, toggleFilter, dispose,
+  };
+}
+
+/** The shop has confirmed the visit and given it stars; until then the shop is asked to. */
+export function isRated(record: Pick<VisitRecord, 'visitShop' | 'replyScore'>): boolean {
+  return record.visitShop === true && (Number(record.replyScore) || 0) !== 0;
+}
+
+/** Name of the first visit subject, "" when there is none. */
+export function firstSubject(record: Pick<VisitRecord, 'visitSubjects'>): string {
+  const list = record.visitSubjects;
+  const name = Array.isArray(list) ? (list[0] as { name?: unknown } | undefined)?.name : undefined;
+  return typeof name === 'string' ? name : '';
+}
