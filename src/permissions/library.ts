@@ -1,0 +1,28 @@
+// The page services as the base package hands them out on demand.
+import {
+  FEATURE_APPS, Menu, MenuModule, bindPageHooks, createRightsDirective, createTracker, createTrackingMixin,
+  destroy, getApplicationName, getTrackingInfo, getUserPermission, installEwApi, installPageLifecycle,
+  installRights, middleware, register,
+} from './index';
+
+const services = {
+  installRights,
+  createRightsDirective,
+  getUserPermission,
+  middleware,
+  getApplicationName,
+  Menu,
+  MenuModule,
+  register,
+  destroy,
+  bindPageHooks,
+  getTrackingInfo,
+  createTracker,
+  createTrackingMixin,
+  installPageLifecycle,
+  installEwApi,
+  FEATURE_APPS,
+};
+
+export type PageServices = typeof services;
+export default services;
