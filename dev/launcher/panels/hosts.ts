@@ -30,11 +30,19 @@ export const hostsPanel: LauncherPanel = {
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
+    const feature = el('a', { href: '/public/index.html?__host=android&__package=feature-demo&__entry=%2F', id: 'feature-app-link' },
+      'Feature application stand-in (Android staff app)');
+    feature.onclick = (e) => {
+      if (!frame) return;
+      e.preventDefault();
+      frame.src = feature.getAttribute('href') ?? '';
+    };
     root.append(
       el('label', {}, 'Entry route ', entry),
       ' ',
       el('label', {}, debug, ' debugging console (staff apps)'),
       list,
+      el('p', {}, feature),
     );
   },
 };

@@ -59,18 +59,26 @@ describe('page lifecycle adapter', () => {
     const calls: unknown[] = [];
     const Page = defineComponent({
       attached: () => calls.push('attached'),
-      onLoad: (query: unknown) => calls.push(['onLoad', query]),
+      onLoad(this: PageVm, query: Record<string, unknown>) {
+        calls.push(['onLoad', query]);
+        // Before the first draw: the new name is in place when the template first reads it.
+        this.setData({ 'shop.id': query.id });
+      },
       onReady: () => calls.push('onReady'),
       onShow: () => calls.push('onShow'),
-      render: () => h('p'),
+      render(this: Record<string, { id?: unknown } | undefined>) {
+        return h('p', `shop ${String(this.shop?.id)}`);
+      },
     });
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/p', component: Page }] });
     const app = createApp({ render: () => h(RouterView) });
     installPageLifecycle(app);
     app.use(router);
     await router.push('/p?id=3');
-    app.mount(document.createElement('div'));
+    const el = document.createElement('div');
+    app.mount(el);
     await nextTick();
     expect(calls).toEqual(['attached', ['onLoad', { id: '3' }], 'onReady', 'onShow']);
+    expect(el.textContent).toBe('shop 3');
   });
 });

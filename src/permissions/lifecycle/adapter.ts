@@ -41,9 +41,9 @@ function assign(target: Container, key: string, value: unknown, vm: Hooked): voi
       configurable: true,
       enumerable: true,
       get: () => data[key],
+      // The entry is reactive, so writing it redraws the component.
       set: (v: unknown) => {
         data[key] = v;
-        vm.$forceUpdate();
       },
     });
   }

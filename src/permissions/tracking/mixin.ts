@@ -19,9 +19,10 @@ function send(track: TrackFn, ctx: TrackContext | undefined, props: Record<strin
   }
 }
 
+const lastRecord = (route: RouteLocationNormalized) => route.matched[route.matched.length - 1];
+
 function pageOf(route: RouteLocationNormalized): Tracked | undefined {
-  const instance = route.matched[route.matched.length - 1]?.instances.default;
-  return (instance ?? undefined) as Tracked | undefined;
+  return (lastRecord(route)?.instances.default ?? undefined) as Tracked | undefined;
 }
 
 export function createTrackingMixin(app: App, track: TrackFn, router?: Router): void {
@@ -42,9 +43,21 @@ export function createTrackingMixin(app: App, track: TrackFn, router?: Router): 
     }, '埋点异常：');
   });
 
+  // The route entered whose page component has not been drawn yet.
+  let pending: RouteLocationNormalized | undefined;
+  const show = (page: Tracked): void => {
+    pending = undefined;
+    page.kl_pageTitle = document.title;
+    page.kl_pageUrl = location.href;
+    send(track, page, { kl_showId: SHOW, kl_showContent: SHOW_TEXT }, '埋点异常: ');
+  };
+
   app.mixin({
     created(this: Tracked) {
       this.kl_startTime = Date.now();
+    },
+    mounted(this: Tracked) {
+      if (pending && this.$.type === lastRecord(pending)?.components?.default) show(this);
     },
   });
 
@@ -54,16 +67,14 @@ export function createTrackingMixin(app: App, track: TrackFn, router?: Router): 
     if (leaving) send(track, leaving, { kl_showId: EXPOSURE, kl_showContent: EXPOSURE_TEXT }, '埋点异常：');
     startedAt = Date.now();
   });
+  // A new page component reports itself when it is mounted; one that stays (kept alive, or
+  // the same page with another query) is reported once the route has been drawn.
   router.afterEach(async (to, _from, failure) => {
     if (failure) return;
-    let page: Tracked | undefined;
-    for (let i = 0; i < 3 && !page; i++) {
-      await nextTick();
-      page = pageOf(to);
-    }
-    if (!page) return;
-    page.kl_pageTitle = document.title;
-    page.kl_pageUrl = location.href;
-    send(track, page, { kl_showId: SHOW, kl_showContent: SHOW_TEXT }, '埋点异常: ');
+    pending = to;
+    await nextTick();
+    if (pending !== to) return;
+    const page = pageOf(to);
+    if (page?.$.isMounted) show(page);
   });
 }
