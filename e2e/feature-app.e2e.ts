@@ -146,3 +146,21 @@ describe('native event hooks', () => {
     }
   });
 });
+
+describe('launcher', () => {
+  it('links the stand-in, which opens in the phone frame', async () => {
+    // The launcher is a desktop page: the phone frame beside the panels.
+    const context = await rig.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const close = () => context.close();
+    try {
+      await page.goto(`${rig.url}/`);
+      await page.locator('#feature-app-link').click();
+      const phone = page.frameLocator('#phone');
+      await phone.locator('#feature-app [data-test="menus"]').waitFor();
+      expect(await phone.locator('[data-right]').count()).toBe(2);
+    } finally {
+      await close();
+    }
+  });
+});
