@@ -52,6 +52,16 @@ describe('tracking mixin', () => {
     app.unmount();
   });
 
+  it('a page component kept for another query of its route reports its show again', async () => {
+    const { router, app } = await start();
+    await router.push('/detail?shop=1');
+    await vi.waitFor(() => expect(shows().filter((p) => p.kl_showId === 'page_show_record')).toHaveLength(2));
+    await router.push('/detail?shop=2');
+    await vi.waitFor(() => expect(shows().filter((p) => p.kl_showId === 'page_show_record')).toHaveLength(3));
+    expect(shows().filter((p) => p.kl_showId === 'page_exposure_duration')).toHaveLength(2);
+    app.unmount();
+  });
+
   it('on pagehide reports the time since the last route entry', async () => {
     vi.useFakeTimers({ now: 2_000_000, toFake: ['Date'] });
     const { app } = await start();
