@@ -30,6 +30,12 @@ export const hostsPanel: LauncherPanel = {
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
+    root.append(
+      el('label', {}, 'Entry route ', entry),
+      ' ',
+      el('label', {}, debug, ' debugging console (staff apps)'),
+      list,
+    );
     const feature = el('a', { href: '/public/index.html?__host=android&__package=feature-demo&__entry=%2F', id: 'feature-app-link' },
       'Feature application stand-in (Android staff app)');
     feature.onclick = (e) => {
@@ -37,12 +43,6 @@ export const hostsPanel: LauncherPanel = {
       e.preventDefault();
       frame.src = feature.getAttribute('href') ?? '';
     };
-    root.append(
-      el('label', {}, 'Entry route ', entry),
-      ' ',
-      el('label', {}, debug, ' debugging console (staff apps)'),
-      list,
-      el('p', {}, feature),
-    );
+    root.append(el('p', {}, feature));
   },
 };
