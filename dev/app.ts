@@ -4,6 +4,7 @@ import { defaultSettings, type DevSettings } from './settings';
 import gateway from './gateway/index';
 import nativeRoutes from './native/routes';
 import hybridPage from './native/hybrid-page';
+import featurePage from './native/feature-page';
 import staticFiles from './static/index';
 import launcherRoutes from './launcher/routes';
 import collectors from './collectors/index';
@@ -28,6 +29,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
   app.decorate('devSettings', settings);
   await app.register(nativeRoutes, { settings, distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(hybridPage);
+  await app.register(featurePage, { distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(gateway, {
     dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,
     reset: opts.reset ?? false,

@@ -10,12 +10,13 @@ import { installKlBridge } from './klbridge';
 import { installMessageQueueHost } from './mq';
 import { installLightApp } from './lightapp';
 import { pushPrehot } from './prehot';
+import { installNativeEvents, type NativeEventPath } from './native-events';
 import './ops/shell';
 import './ops/index';
 
 declare global {
   interface Window {
-    __DEV_HOST__?: { kind: string; context: NativeContext };
+    __DEV_HOST__?: { kind: string; context: NativeContext; fireNativeEvent?: (name: string, data?: unknown) => NativeEventPath };
   }
 }
 
@@ -50,6 +51,7 @@ function start(): void {
   if (profile.transport === 'mq') installMessageQueueHost(ctx);
   if (profile.transport === 'system') installLightApp(ctx);
   if (profile.klBridge) installKlBridge(ctx);
+  window.__DEV_HOST__.fireNativeEvent = installNativeEvents(ctx);
   listenToLauncher();
   if (state.debug === '1') addDebugConsole();
 }
@@ -73,6 +75,7 @@ function listenToLauncher(): void {
   channel.onmessage = (event: MessageEvent<{ type: string; [k: string]: unknown }>) => {
     const msg = event.data;
     if (msg?.type === 'klappshow') window.dispatchEvent(new Event('klappshow'));
+    if (msg?.type === 'native-event' && typeof msg.name === 'string') window.__DEV_HOST__?.fireNativeEvent?.(msg.name, msg.data);
     if (msg?.type === 'state' && window.__DEV_HOST__) Object.assign(window.__DEV_HOST__.context.state, msg.patch);
   };
 }

@@ -62,6 +62,8 @@ export const config = {
   analyticsSchemaDocUrl: env(process.env.KELO_ANALYTICS_SCHEMA_DOC_URL, './static/standins/README.md#data-schema'),
   /** Analytics projects by page host, JSON (see AnalyticsProject); only used in production mode. */
   analyticsProjects: projects(process.env.KELO_ANALYTICS_PROJECTS),
+  /** Where the tracking rules (event types, property names) are documented; named when a type is refused. */
+  trackingDocUrl: env(process.env.KELO_TRACKING_DOC_URL, './static/standins/README.md#tracking'),
   /** Monitoring SDK script address and the collection endpoint. */
   monitorSdkUrl: env(process.env.KELO_MONITOR_SDK_URL, 'static/standins/monitor-sdk.js'),
   monitorServer: env(process.env.KELO_MONITOR_SERVER, '/__collect/monitor'),
@@ -70,6 +72,17 @@ export const config = {
     default: env(process.env.KELO_MONITOR_APP_ID_DEFAULT, 'hde000000000000000000000000000000'),
     'shop-standard': env(process.env.KELO_MONITOR_APP_ID_SHOP_STANDARD, 'hde000000000000000000000000000001'),
     'h5-crm-schedule': env(process.env.KELO_MONITOR_APP_ID_SCHEDULE, 'hde000000000000000000000000000002'),
+  } as Readonly<Record<string, string>>,
+  /** Monitoring application ids of the maker's other feature applications ("h" and 32 hex digits). */
+  featureMonitorIds: {
+    merchants: env(process.env.KELO_MONITOR_APP_ID_MERCHANTS, 'hde000000000000000000000000000010'),
+    'business-platform': env(process.env.KELO_MONITOR_APP_ID_BUSINESS_PLATFORM, 'hde000000000000000000000000000011'),
+    'data-center': env(process.env.KELO_MONITOR_APP_ID_DATA_CENTER, 'hde000000000000000000000000000012'),
+    'shop-manage': env(process.env.KELO_MONITOR_APP_ID_SHOP_MANAGE, 'hde000000000000000000000000000013'),
+    'shop-standard': env(process.env.KELO_MONITOR_APP_ID_SHOP_STANDARD, 'hde000000000000000000000000000001'),
+    'knowledge-base': env(process.env.KELO_MONITOR_APP_ID_KNOWLEDGE_BASE, 'hde000000000000000000000000000014'),
+    'shop-poi': env(process.env.KELO_MONITOR_APP_ID_SHOP_POI, 'hde000000000000000000000000000015'),
+    'shop-marketing': env(process.env.KELO_MONITOR_APP_ID_SHOP_MARKETING, 'hde000000000000000000000000000016'),
   } as Readonly<Record<string, string>>,
   /** Map service script address (the service's host and "/api"); no key is committed. */
   mapScriptUrl: env(process.env.KELO_MAP_SCRIPT_URL, 'static/standins/map-api.js'),

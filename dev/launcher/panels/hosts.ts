@@ -44,5 +44,13 @@ export const hostsPanel: LauncherPanel = {
       el('label', {}, debug, ' debugging console (staff apps)'),
       list,
     );
+    const feature = el('a', { href: '/public/index.html?__host=android&__package=feature-demo&__entry=%2F', id: 'feature-app-link' },
+      'Feature application stand-in (Android staff app)');
+    feature.onclick = (e) => {
+      if (!frame) return;
+      e.preventDefault();
+      frame.src = feature.getAttribute('href') ?? '';
+    };
+    root.append(el('p', {}, feature));
   },
 };

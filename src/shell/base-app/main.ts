@@ -14,6 +14,7 @@ const registry = createRegistry({
   hybrid: createHybrid(),
   analyticsPlugin: createAnalyticsPlugin(),
   loadRequestLibrary: () => import(/* webpackChunkName: "request" */ '@/request/library'),
+  loadPageServices: () => import(/* webpackChunkName: "services" */ '@/permissions/library'),
 });
 
 window.$ewPub = registry;

@@ -25,6 +25,14 @@ describe('base registry', () => {
     await expect(reg.$tacoDE()).resolves.toEqual(expected);
   });
 
+  it('$pageServices yields the services chunk, and fails in a build without it', async () => {
+    const services = { register: 1 };
+    const reg = createRegistry({ loadRequestLibrary: async () => ({}), loadPageServices: async () => ({ default: services }) });
+    await expect(reg.$pageServices()).resolves.toBe(services);
+    const bare = createRegistry({ loadRequestLibrary: async () => ({}) });
+    await expect(bare.$pageServices()).rejects.toThrow();
+  });
+
   it('adds the framework-wide services and installs only the parts that exist', () => {
     const reg = createRegistry({ loadRequestLibrary: async () => ({}) });
     const app = createApp({});

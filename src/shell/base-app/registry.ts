@@ -19,6 +19,8 @@ export interface HybridDispatcher {
 
 export interface BaseRegistry {
   $tacoDE(): Promise<unknown>;
+  /** Loads the chunk of the page services (rights, menus, tracking, native hooks). */
+  $pageServices(): Promise<unknown>;
   /** Framework plugin that adds the services below to an application. */
   plugin: Plugin;
   $bus: Emitter<Record<string, unknown>>;
@@ -34,6 +36,14 @@ export interface RegistryParts {
   hybrid?: HybridDispatcher;
   analyticsPlugin?: AnalyticsPlugin;
   loadRequestLibrary(): Promise<unknown>;
+  loadPageServices?(): Promise<unknown>;
+}
+
+/** A chunk's entry module yields its default export, or itself when it has none. */
+function entryOf(mod: unknown): unknown {
+  return mod && typeof mod === 'object' && 'default' in mod && (mod as { default?: unknown }).default !== undefined
+    ? (mod as { default: unknown }).default
+    : mod;
 }
 
 export function createRegistry(parts: RegistryParts): BaseRegistry {
@@ -60,8 +70,11 @@ export function createRegistry(parts: RegistryParts): BaseRegistry {
 
   return {
     async $tacoDE() {
-      const mod = (await parts.loadRequestLibrary()) as { default?: unknown };
-      return mod && typeof mod === 'object' && 'default' in mod && mod.default !== undefined ? mod.default : mod;
+      return entryOf(await parts.loadRequestLibrary());
+    },
+    async $pageServices() {
+      if (!parts.loadPageServices) throw new Error('page services are not part of this build');
+      return entryOf(await parts.loadPageServices());
     },
     plugin,
     $bus,
