@@ -269,13 +269,20 @@ describe('photo address of the camera answer', () => {
     [{ url: 'javascript:alert(1)' }, ''],
     [{ url: '<img src=x onerror=alert(1)>' }, ''],
     [{ url: 'data:image/png;base64,AAAA' }, ''],
-    [{ url: '/relative/a.png' }, ''],
+    [{ url: '/__dev/uploads/a.png' }, new URL('/__dev/uploads/a.png', window.location.href).href],
+    [{ url: 'relative/a.png' }, ''],
+    [{ url: '//other.host/a.png' }, ''],
     [{ url: 42 }, ''],
     [[], ''],
     ['not json', ''],
     [null, ''],
   ])('%j gives %j', (answer, url) => {
     expect(photoUrl(answer)).toBe(url);
+  });
+
+  it('a path counts only on a page served over http(s)', () => {
+    expect(photoUrl({ url: '/p/a.png' }, 'https://static.kelo.dev/h5/index.html')).toBe('https://static.kelo.dev/p/a.png');
+    expect(photoUrl({ url: '/p/a.png' }, 'file:///data/ew/h5-crm-schedule/index.html')).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 // Check-in and check-out at the shop, the prompts around them, the hand-back of a task
 // done on another system's page, and navigation to the shop.
-import { nextTick, reactive, ref, type Ref } from 'vue';
+import { computed, nextTick, reactive, ref, type Ref } from 'vue';
 import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import dayjs from 'dayjs';
 import { config } from '@/config';
@@ -26,6 +26,9 @@ export interface ClockPage {
 }
 
 type ClockType = '到店打卡' | '离店打卡';
+
+/** The prompts and dialogs of the action. */
+export type ClockDialog = 'checkIn' | 'unfinished' | 'checkOut' | 'range';
 
 /** What the clock action reaches outside the page; the defaults are the real ones. */
 export interface ClockServices {
@@ -73,17 +76,20 @@ function nonZero(n: unknown): boolean {
 }
 
 /**
- * The photo address of the watermark camera's answer (a record or a list of them); only an
- * http(s) address counts, anything else is no photo.
+ * The photo address of the watermark camera's answer (a record or a list of them): an
+ * http(s) address, or a path on the page's own http(s) host, as a full address. Anything
+ * else (another scheme, markup, a bare word) counts as no photo.
  */
-export function photoUrl(answer: unknown): string {
+export function photoUrl(answer: unknown, base: string = window.location.href): string {
   const parsed = parseAnswer(answer);
   const rec = Array.isArray(parsed) ? parsed[0] : parsed;
-  const url = rec && typeof rec === 'object' ? (rec as { url?: unknown }).url : undefined;
-  if (typeof url !== 'string') return '';
+  const raw = rec && typeof rec === 'object' ? (rec as { url?: unknown }).url : undefined;
+  if (typeof raw !== 'string') return '';
+  const text = raw.trim();
+  const isPath = text.startsWith('/') && !text.startsWith('//');
   try {
-    const { protocol } = new URL(url.trim());
-    return protocol === 'http:' || protocol === 'https:' ? url.trim() : '';
+    const url = isPath ? new URL(text, base) : new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
   } catch {
     return '';
   }
@@ -101,12 +107,20 @@ export function storedValue(answer: unknown): string {
 
 export function useClock(page: ClockPage, services: ClockServices = clockServices) {
   const sv = services;
-  const rangeDialog = ref(false);
-  const unfinishedDialog = ref(false);
-  const checkInPrompt = ref(false);
-  const checkOutPrompt = ref(false);
+  // One dialog at a time; each flag reads and writes this one.
+  const dialog = ref<ClockDialog | null>(null);
+  const flag = (name: ClockDialog) => computed({
+    get: () => dialog.value === name,
+    set: (open: boolean) => {
+      if (open) dialog.value = name;
+      else if (dialog.value === name) dialog.value = null;
+    },
+  });
+  const rangeDialog = flag('range');
+  const unfinishedDialog = flag('unfinished');
+  const checkInPrompt = flag('checkIn');
+  const checkOutPrompt = flag('checkOut');
   const clockLimitConfig = reactive({ distance: 0 as number | string, distanceLimit: 0 as number | string });
-  const photoPreview = ref('');
 
   function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => void): void {
     sv.reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
@@ -262,7 +276,7 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
   const navigateToShop = asyncFnWrapper(oneAtATime(navigate), { useDebounce: true, duration: 300 });
 
   return {
-    rangeDialog, unfinishedDialog, checkInPrompt, checkOutPrompt, clockLimitConfig, photoPreview,
+    dialog, rangeDialog, unfinishedDialog, checkInPrompt, checkOutPrompt, clockLimitConfig,
     clockLocation, confirmCheckIn, confirmLeave, confirmCheckOut, handBack, navigateToShop,
   };
 }
