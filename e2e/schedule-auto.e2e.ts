@@ -64,6 +64,8 @@ async function areaBox(page: Page) {
 const dateText = (page: Page) => page.locator('.schedule-auto__date').innerText();
 const selected = (page: Page) => page.locator('.calender-strip > .cal-panel').nth(1).locator('.cal-cell.is-selected').getAttribute('data-date');
 
+const ORANGE_RGB = 'rgb(249, 110, 45)';
+
 function addDays(day: string, n: number): string {
   const d = new Date(`${day}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);
@@ -324,6 +326,8 @@ describe('people, rest days and adding', () => {
       refused = await alert.waitFor({ timeout: 1500 }).then(() => true, () => false);
       if (refused) {
         await shot(page, 'rest-refused');
+        // the alert confirms in the page's orange, not the kit's blue
+        expect(await alert.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
         await alert.getByText('知道了').tap();
         await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
       }
@@ -340,10 +344,70 @@ describe('people, rest days and adding', () => {
     await popup.getByText('新增任务类型').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'add-popup');
+    expect(await popup.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
     await popup.getByText('确认').tap();
     await page.waitForURL(/editSchedule.*isAdd=true/);
     expect(page.url()).toContain('scheduleItemCode=');
     expect(page.url()).toContain('itemCreateUserType=1');
     await d.context.close();
+  });
+});
+
+describe('guards and odd entries', () => {
+  it('the rest-day switch sends one change while one is out', async () => {
+    const d = await openFresh();
+    const { page, context } = d;
+    const changes: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/calendar-supervisor\/update-to-(rest|work)\//, async (route) => {
+      changes.push(route.request().url());
+      await held;
+      // the quota may be used up by now: answer for the server
+      await route.fulfill({ json: { code: 10000, message: 'ok', data: { operationSuccess: true } } });
+    });
+    const box = await areaBox(page);
+    await touchDrag(d, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + 220], 12);
+    await touchDrag(d, [box.x + box.width * 0.85, box.y + 60], [box.x + box.width * 0.1, box.y + 60]);
+    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
+    await work.first().waitFor();
+    await work.nth(1).tap();
+    const sw = page.locator('.schedule-auto__rest-switch');
+    await sw.waitFor();
+    await expect.poll(() => sw.evaluate((el) => el.classList.contains('van-switch--disabled'))).toBe(false);
+    await sw.tap();
+    await expect.poll(() => changes.length).toBe(1);
+    // well past the 300 ms guard, while the first change is still out
+    await page.waitForTimeout(500);
+    await sw.tap();
+    await sw.tap();
+    // an accepted change asks the calendar for its statistics again
+    const statics = page.waitForResponse(/calendar-supervisor\/get-calendar/);
+    release();
+    await statics;
+    expect(changes).toHaveLength(1);
+    await context.close();
+  });
+
+  it('an entry route that names no page shows the day page', async () => {
+    const { page, context, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/no-such-page?x=1' });
+    await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
+    expect(page.url()).toMatch(/#\/scheduleAuto$/);
+    expect(logs.filter((l) => l.startsWith('pageerror') || l.startsWith('error'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the shop chooser opened as the first page goes to the day page after "确认选择"', async () => {
+    const { page, context } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/chooseShop?busName=pickShops' });
+    const row = page.locator('.choose-shop__row').first();
+    await row.waitFor({ timeout: 20000 });
+    await row.tap();
+    await page.getByText('确认选择').tap();
+    await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
+    expect(page.url()).toMatch(/#\/scheduleAuto$/);
+    await context.close();
   });
 });
