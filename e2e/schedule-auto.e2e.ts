@@ -55,6 +55,27 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/**
+ * Notes, at the first rendering in which the dialog shows, whether a toast still shows
+ * with it; `toastWithDialog` reads the note.
+ */
+async function noteToastWithDialog(page: Page, dialog: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __toastWithDialog?: boolean };
+    delete w.__toastWithDialog;
+    const shown = (s: string) => [...document.querySelectorAll<HTMLElement>(s)].some((el) => getComputedStyle(el).display !== 'none');
+    const obs = new MutationObserver(() => {
+      if (shown(sel)) {
+        w.__toastWithDialog = shown('.van-toast');
+        obs.disconnect();
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+  }, dialog);
+}
+
+const toastWithDialog = (page: Page) => page.evaluate(() => (window as unknown as { __toastWithDialog?: boolean }).__toastWithDialog);
+
 async function areaBox(page: Page) {
   const box = await page.locator('.calender-area').boundingBox();
   if (!box) throw new Error('no calendar');
@@ -186,12 +207,13 @@ describe('a shop visit', () => {
 
     // far from the shop
     await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'far', camera: 'ok' })));
+    await noteToastWithDialog(page, '.clock-dialog--range');
     await checkIn.tap();
     const range = page.locator('.clock-dialog--range');
     await range.waitFor();
-    await settled(page);
     // the clock action's loading toast is gone before the dialog shows
-    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
+    expect(await toastWithDialog(page)).toBe(false);
+    await settled(page);
     const distance = Number(await range.locator('[data-field="distance"]').innerText());
     const limit = Number(await range.locator('[data-field="distanceLimit"]').innerText());
     expect(distance).toBeGreaterThan(limit);
@@ -257,9 +279,11 @@ describe('a shop visit', () => {
     });
     const { page } = d;
     const card = await visitCard(page);
+    await noteToastWithDialog(page, '.clock-dialog--unfinished');
     await card.locator('[data-item-code="-2"] .sched__clock-btn').tap();
     const dialog = page.locator('.clock-dialog--unfinished');
     await dialog.waitFor();
+    expect(await toastWithDialog(page)).toBe(false);
     expect(await dialog.innerText()).toContain('哎呀！您还有未完成的任务哦～');
     await shot(page, 'unfinished-tasks');
     await dialog.getByText('仍要离店').tap();

@@ -70,7 +70,10 @@ function rig(o: RigOptions = {}): Rig {
     showLoading: () => {
       loading = true;
     },
-    closeLoading: () => {
+    // like the kit's toast, it leaves the screen a little after it is closed
+    closeLoading: async () => {
+      await Promise.resolve();
+      await Promise.resolve();
       loading = false;
     },
     toast: (opts: string | ToastOptions) => {

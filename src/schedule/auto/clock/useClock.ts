@@ -11,6 +11,7 @@ import { klBridge } from '@/schedule/shared/kl';
 import { errorData, reportMonitor } from '@/schedule/shared/report';
 import { oneAtATime } from '@/schedule/shared/tapLock';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
+import { toastGone } from './loading';
 import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';
 
 export const TASK_RESULT_KEY = 'resScheduleCase';
@@ -41,7 +42,8 @@ export interface ClockServices {
   reportMonitor: (name: string, data: Record<string, unknown>, key: string) => void;
   /** The blocking loading toast, its closing, and message toasts (which replace it). */
   showLoading: () => void;
-  closeLoading: () => void;
+  /** Closes the loading toast; settles once it is off the screen. */
+  closeLoading: () => Promise<void>;
   toast: (options: string | ToastOptions) => void;
   staffAppHost: string;
 }
@@ -54,9 +56,13 @@ export const clockServices: ClockServices = {
   getAddress,
   klBridge,
   reportMonitor,
-  // No fade: a dialog that follows must not open over a toast still fading out.
-  showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0, transition: 'none' }),
-  closeLoading: () => closeToast(),
+  // No fade and no transition of its own (see ClockDialogs): a dialog that follows must not
+  // open over a toast still on its way out.
+  showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0, transition: 'none', className: 'clock-loading' }),
+  closeLoading: () => {
+    closeToast();
+    return toastGone();
+  },
   toast: (options) => void showToast(options),
   staffAppHost: config.staffAppHost,
 };
@@ -122,9 +128,9 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
   const checkOutPrompt = flag('checkOut');
   const clockLimitConfig = reactive({ distance: 0 as number | string, distanceLimit: 0 as number | string });
 
-  function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => void): void {
+  async function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => Promise<void>): Promise<void> {
     sv.reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
-    endLoading();
+    await endLoading();
     clockLimitConfig.distance = (answer?.distance as number) ?? 0;
     clockLimitConfig.distanceLimit = (answer?.distanceLimit as number) ?? 0;
     rangeDialog.value = true;
@@ -149,9 +155,11 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
     const type: ClockType = String(code) === CHECK_IN_CODE ? '到店打卡' : '离店打卡';
     // The loading toast goes before any dialog opens; a message toast simply replaces it.
     let loading = true;
-    const endLoading = () => {
-      if (loading) sv.closeLoading();
+    // a dialog opens only once the loading toast is off the screen
+    const endLoading = async () => {
+      if (!loading) return;
       loading = false;
+      await sv.closeLoading();
     };
     const say = (message: string) => {
       loading = false;
@@ -180,13 +188,13 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
         if (res?.checkLimitDistance) {
           loading = false;
           accepted('打卡成功\n请开始当天的日程', type);
-        } else refused(res, s.id, type, endLoading);
+        } else await refused(res, s.id, type, endLoading);
         return;
       }
       if (!s.checkInDatetime) return;
       if (!skipTaskTest && hasUnfinishedTask(s)) {
         page.lastSchedule.value = s;
-        endLoading();
+        await endLoading();
         unfinishedDialog.value = true;
         return;
       }
@@ -200,11 +208,11 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
       if (res?.checkLimitDistance) {
         loading = false;
         accepted('离店打卡成功', type);
-      } else refused(res, s.id, type, endLoading);
+      } else await refused(res, s.id, type, endLoading);
     } catch (err) {
       sv.reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
     } finally {
-      endLoading();
+      await endLoading();
     }
   }
 
