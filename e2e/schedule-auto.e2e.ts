@@ -416,6 +416,31 @@ describe('guards and odd entries', () => {
     await context.close();
   });
 
+  it.each([
+    ['none', '打卡失败，请重新打卡！'],
+    ['denied', '请在设置里授权定位'],
+  ])('position "%s": the check-in shows "%s" and sends nothing', async (position, text) => {
+    // today's visit not checked in yet, whatever the tests before did
+    const d = await openFresh((list) => {
+      const visit = list.find(isTodayVisit);
+      if (!visit) return;
+      visit.checkInDatetime = null;
+      visit.checkOutDatetime = null;
+      for (const i of items(visit)) if (i.itemCode === '-1' || i.itemCode === '-2') i.itemProcessStatus = 1;
+    });
+    const { page } = d;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('calendar-schedule/check-')) sent.push(r.url());
+    });
+    await page.evaluate((p) => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: p, camera: 'ok' })), position);
+    const card = await visitCard(page);
+    await card.locator('[data-item-code="-1"] .sched__clock-btn').tap();
+    await page.locator('.van-toast').getByText(text).waitFor();
+    expect(sent).toEqual([]);
+    await d.context.close();
+  });
+
   it('an entry route that names no page shows the day page', async () => {
     const { page, context, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/no-such-page?x=1' });
     await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
