@@ -55,6 +55,27 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/**
+ * Notes, at the first rendering in which the dialog shows, whether a toast still shows
+ * with it; `toastWithDialog` reads the note.
+ */
+async function noteToastWithDialog(page: Page, dialog: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __toastWithDialog?: boolean };
+    delete w.__toastWithDialog;
+    const shown = (s: string) => [...document.querySelectorAll<HTMLElement>(s)].some((el) => getComputedStyle(el).display !== 'none');
+    const obs = new MutationObserver(() => {
+      if (shown(sel)) {
+        w.__toastWithDialog = shown('.van-toast');
+        obs.disconnect();
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+  }, dialog);
+}
+
+const toastWithDialog = (page: Page) => page.evaluate(() => (window as unknown as { __toastWithDialog?: boolean }).__toastWithDialog);
+
 async function areaBox(page: Page) {
   const box = await page.locator('.calender-area').boundingBox();
   if (!box) throw new Error('no calendar');
@@ -63,6 +84,8 @@ async function areaBox(page: Page) {
 
 const dateText = (page: Page) => page.locator('.schedule-auto__date').innerText();
 const selected = (page: Page) => page.locator('.calender-strip > .cal-panel').nth(1).locator('.cal-cell.is-selected').getAttribute('data-date');
+
+const ORANGE_RGB = 'rgb(249, 110, 45)';
 
 function addDays(day: string, n: number): string {
   const d = new Date(`${day}T00:00:00Z`);
@@ -184,12 +207,13 @@ describe('a shop visit', () => {
 
     // far from the shop
     await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'far', camera: 'ok' })));
+    await noteToastWithDialog(page, '.clock-dialog--range');
     await checkIn.tap();
     const range = page.locator('.clock-dialog--range');
     await range.waitFor();
-    await settled(page);
     // the clock action's loading toast is gone before the dialog shows
-    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
+    expect(await toastWithDialog(page)).toBe(false);
+    await settled(page);
     const distance = Number(await range.locator('[data-field="distance"]').innerText());
     const limit = Number(await range.locator('[data-field="distanceLimit"]').innerText());
     expect(distance).toBeGreaterThan(limit);
@@ -255,9 +279,11 @@ describe('a shop visit', () => {
     });
     const { page } = d;
     const card = await visitCard(page);
+    await noteToastWithDialog(page, '.clock-dialog--unfinished');
     await card.locator('[data-item-code="-2"] .sched__clock-btn').tap();
     const dialog = page.locator('.clock-dialog--unfinished');
     await dialog.waitFor();
+    expect(await toastWithDialog(page)).toBe(false);
     expect(await dialog.innerText()).toContain('哎呀！您还有未完成的任务哦～');
     await shot(page, 'unfinished-tasks');
     await dialog.getByText('仍要离店').tap();
@@ -324,6 +350,8 @@ describe('people, rest days and adding', () => {
       refused = await alert.waitFor({ timeout: 1500 }).then(() => true, () => false);
       if (refused) {
         await shot(page, 'rest-refused');
+        // the alert confirms in the page's orange, not the kit's blue
+        expect(await alert.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
         await alert.getByText('知道了').tap();
         await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
       }
@@ -340,10 +368,95 @@ describe('people, rest days and adding', () => {
     await popup.getByText('新增任务类型').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'add-popup');
+    expect(await popup.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
     await popup.getByText('确认').tap();
     await page.waitForURL(/editSchedule.*isAdd=true/);
     expect(page.url()).toContain('scheduleItemCode=');
     expect(page.url()).toContain('itemCreateUserType=1');
     await d.context.close();
+  });
+});
+
+describe('guards and odd entries', () => {
+  it('the rest-day switch sends one change while one is out', async () => {
+    const d = await openFresh();
+    const { page, context } = d;
+    const changes: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/calendar-supervisor\/update-to-(rest|work)\//, async (route) => {
+      changes.push(route.request().url());
+      await held;
+      // the quota may be used up by now: answer for the server
+      await route.fulfill({ json: { code: 10000, message: 'ok', data: { operationSuccess: true } } });
+    });
+    const box = await areaBox(page);
+    await touchDrag(d, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + 220], 12);
+    await touchDrag(d, [box.x + box.width * 0.85, box.y + 60], [box.x + box.width * 0.1, box.y + 60]);
+    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
+    await work.first().waitFor();
+    await work.nth(1).tap();
+    const sw = page.locator('.schedule-auto__rest-switch');
+    await sw.waitFor();
+    await expect.poll(() => sw.evaluate((el) => el.classList.contains('van-switch--disabled'))).toBe(false);
+    await sw.tap();
+    await expect.poll(() => changes.length).toBe(1);
+    // well past the 300 ms guard, while the first change is still out
+    await page.waitForTimeout(500);
+    await sw.tap();
+    await sw.tap();
+    // an accepted change asks the calendar for its statistics again
+    const statics = page.waitForResponse(/calendar-supervisor\/get-calendar/);
+    release();
+    await statics;
+    expect(changes).toHaveLength(1);
+    await context.close();
+  });
+
+  it.each([
+    ['none', '打卡失败，请重新打卡！'],
+    ['denied', '请在设置里授权定位'],
+  ])('position "%s": the check-in shows "%s" and sends nothing', async (position, text) => {
+    // today's visit not checked in yet, whatever the tests before did
+    const d = await openFresh((list) => {
+      const visit = list.find(isTodayVisit);
+      if (!visit) return;
+      visit.checkInDatetime = null;
+      visit.checkOutDatetime = null;
+      for (const i of items(visit)) if (i.itemCode === '-1' || i.itemCode === '-2') i.itemProcessStatus = 1;
+    });
+    const { page } = d;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('calendar-schedule/check-')) sent.push(r.url());
+    });
+    await page.evaluate((p) => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: p, camera: 'ok' })), position);
+    const card = await visitCard(page);
+    await card.locator('[data-item-code="-1"] .sched__clock-btn').tap();
+    await page.locator('.van-toast').getByText(text).waitFor();
+    expect(sent).toEqual([]);
+    await d.context.close();
+  });
+
+  it('an entry route that names no page shows the day page', async () => {
+    const { page, context, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/no-such-page?x=1' });
+    await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
+    expect(page.url()).toMatch(/#\/scheduleAuto$/);
+    expect(logs.filter((l) => l.startsWith('pageerror') || l.startsWith('error'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the shop chooser opened as the first page goes to the day page after "确认选择"', async () => {
+    const { page, context } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/chooseShop?busName=pickShops' });
+    const row = page.locator('.choose-shop__row').first();
+    await row.waitFor({ timeout: 20000 });
+    await row.tap();
+    await page.getByText('确认选择').tap();
+    await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
+    expect(page.url()).toMatch(/#\/scheduleAuto$/);
+    await context.close();
   });
 });

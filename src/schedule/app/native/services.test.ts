@@ -92,7 +92,12 @@ describe('inside the staff app', () => {
 
   it.each([
     [{ latitude: 31.2, longitude: 121.4 }, true],
+    [{ latitude: 0, longitude: 121.4 }, true],
+    [{ latitude: 31.2, longitude: 0 }, true],
+    [{ latitude: 0, longitude: 0 }, true],
     [{ latitude: 31.2 }, false],
+    [{ latitude: null, longitude: 121.4 }, false],
+    [{}, false],
     [null, false],
     [new Error('denied'), false],
   ])('location permission for answer %o is %s', async (answer, granted) => {

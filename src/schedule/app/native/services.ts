@@ -53,7 +53,8 @@ export function getLocation(): Promise<Position> {
 export function checkLocationPermission(): Promise<boolean> {
   if (HOST === 'browser') return Promise.resolve(true);
   return getLocation().then(
-    (pos) => Boolean(pos && pos.latitude && pos.longitude),
+    // present is enough: a zero coordinate is a bad fix, which the check-in reports itself
+    (pos) => Boolean(pos) && pos.latitude != null && pos.longitude != null,
     () => false,
   );
 }

@@ -1,8 +1,15 @@
 // Route table; each page is its own on-demand chunk.
 import type { RouteRecordRaw } from 'vue-router';
+import { fallbackRoute } from './fallback';
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'ScheduleIndex', component: () => import('@/schedule/plans/ScheduleIndex/index.vue') },
+  {
+    path: '/',
+    name: 'ScheduleIndex',
+    // drop the flag once the page is built: unknown routes then land here
+    meta: { placeholder: true },
+    component: () => import('@/schedule/plans/ScheduleIndex/index.vue'),
+  },
   {
     path: '/subordinates/index',
     name: 'SubordinatesIndex',
@@ -60,3 +67,5 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/login', name: 'Login', component: () => import('@/schedule/app/login/index.vue') },
 ];
+
+routes.push(fallbackRoute(routes));

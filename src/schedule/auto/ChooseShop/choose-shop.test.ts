@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createRouter, createWebHashHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import { List } from 'vant';
 
@@ -15,13 +15,19 @@ const page = (rows: { shopName: string; shopId: number }[], pageNum: number, isL
   shopInfos: { list: rows, total: 40, pageNum, isLastPage },
 });
 
-async function open(query: string) {
+/** Opens the chooser from the home page, or as the first page of the web view. */
+async function open(query: string, first = false) {
   const Home = defineComponent({ render: () => null });
+  window.history.replaceState(null, '', '/');
   const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/', component: Home }, { path: '/chooseShop', component: ChooseShop }],
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/', component: Home },
+      { path: '/scheduleAuto', name: 'ScheduleAuto', component: Home },
+      { path: '/chooseShop', component: ChooseShop },
+    ],
   });
-  await router.push('/');
+  if (!first) await router.push('/');
   await router.push(`/chooseShop${query}`);
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } });
   await flushPromises();
@@ -88,5 +94,18 @@ describe('shop choice', () => {
     expect(wrapper.find('.choose-shop__foot').exists()).toBe(false);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
     shopBus.off('pickShop', sent);
+  });
+
+  it.each([
+    ['multiple choice, "确认选择"', '?busName=pickShops', '.choose-shop__foot button'],
+    ['single choice, a shop', '?chosseType=single&busName=pickShop', '.choose-shop__row'],
+  ])('opened as the first page, %s goes to the day page', async (_name, query, target) => {
+    api.getShops.mockResolvedValueOnce(page([{ shopName: 'A', shopId: 1 }], 1, true));
+    const { wrapper, router } = await open(query, true);
+    const back = vi.spyOn(router, 'back');
+    await wrapper.get(target).trigger('click');
+    await flushPromises();
+    expect(back).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.path).toBe('/scheduleAuto');
   });
 });

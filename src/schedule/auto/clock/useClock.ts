@@ -1,15 +1,17 @@
 // Check-in and check-out at the shop, the prompts around them, the hand-back of a task
 // done on another system's page, and navigation to the shop.
-import { nextTick, reactive, ref, type Ref } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
+import { computed, nextTick, reactive, ref, type Ref } from 'vue';
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant';
 import dayjs from 'dayjs';
 import { config } from '@/config';
-import { getShopInfo, scheduleCheckIn, scheduleCheckOut } from '@/schedule/app/api';
-import { asyncFnWrapper, CHECK_IN_CODE, taskStatus } from '@/schedule/app/codes';
-import { checkLocationPermission, getAddress } from '@/schedule/app/native';
+import { getShopInfo, scheduleCheckIn, scheduleCheckOut, type CheckResult } from '@/schedule/app/api';
+import { asyncFnWrapper, CHECK_IN_CODE, CHECK_OUT_CODE, taskStatus } from '@/schedule/app/codes';
+import { checkLocationPermission, getAddress, type KlBridge, type Position } from '@/schedule/app/native';
 import { klBridge } from '@/schedule/shared/kl';
 import { errorData, reportMonitor } from '@/schedule/shared/report';
+import { oneAtATime } from '@/schedule/shared/tapLock';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
+import { toastGone } from './loading';
 import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';
 
 export const TASK_RESULT_KEY = 'resScheduleCase';
@@ -26,6 +28,45 @@ export interface ClockPage {
 
 type ClockType = '到店打卡' | '离店打卡';
 
+/** The prompts and dialogs of the action. */
+export type ClockDialog = 'checkIn' | 'unfinished' | 'checkOut' | 'range';
+
+/** What the clock action reaches outside the page; the defaults are the real ones. */
+export interface ClockServices {
+  scheduleCheckIn: (body: Record<string, unknown>) => Promise<CheckResult | null | undefined>;
+  scheduleCheckOut: (body: Record<string, unknown>) => Promise<CheckResult | null | undefined>;
+  getShopInfo: (shopId: string | number) => Promise<{ position?: string | null } | null | undefined>;
+  checkLocationPermission: () => Promise<boolean>;
+  getAddress: () => Promise<Position | undefined>;
+  klBridge: () => KlBridge | undefined;
+  reportMonitor: (name: string, data: Record<string, unknown>, key: string) => void;
+  /** The blocking loading toast, its closing, and message toasts (which replace it). */
+  showLoading: () => void;
+  /** Closes the loading toast; settles once it is off the screen. */
+  closeLoading: () => Promise<void>;
+  toast: (options: string | ToastOptions) => void;
+  staffAppHost: string;
+}
+
+export const clockServices: ClockServices = {
+  scheduleCheckIn,
+  scheduleCheckOut,
+  getShopInfo,
+  checkLocationPermission,
+  getAddress,
+  klBridge,
+  reportMonitor,
+  // No fade and no transition of its own (see ClockDialogs): a dialog that follows must not
+  // open over a toast still on its way out.
+  showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0, transition: 'none', className: 'clock-loading' }),
+  closeLoading: () => {
+    closeToast();
+    return toastGone();
+  },
+  toast: (options) => void showToast(options),
+  staffAppHost: config.staffAppHost,
+};
+
 function parseAnswer(answer: unknown): unknown {
   if (typeof answer !== 'string') return answer;
   try {
@@ -35,17 +76,29 @@ function parseAnswer(answer: unknown): unknown {
   }
 }
 
-function positive(n: unknown): boolean {
+function nonZero(n: unknown): boolean {
   const v = Number(n);
   return Number.isFinite(v) && v !== 0;
 }
 
-/** The photo address of the watermark camera's answer: a record or a list of them. */
-export function photoUrl(answer: unknown): string {
+/**
+ * The photo address of the watermark camera's answer (a record or a list of them): an
+ * http(s) address, or a path on the page's own http(s) host, as a full address. Anything
+ * else (another scheme, markup, a bare word) counts as no photo.
+ */
+export function photoUrl(answer: unknown, base: string = window.location.href): string {
   const parsed = parseAnswer(answer);
   const rec = Array.isArray(parsed) ? parsed[0] : parsed;
-  const url = rec && typeof rec === 'object' ? (rec as { url?: unknown }).url : undefined;
-  return typeof url === 'string' ? url : '';
+  const raw = rec && typeof rec === 'object' ? (rec as { url?: unknown }).url : undefined;
+  if (typeof raw !== 'string') return '';
+  const text = raw.trim();
+  const isPath = text.startsWith('/') && !text.startsWith('//');
+  try {
+    const url = isPath ? new URL(text, base) : new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
 }
 
 /** The stored text of a getStorageForKey answer. */
@@ -58,32 +111,41 @@ export function storedValue(answer: unknown): string {
   return typeof answer === 'string' ? answer : '';
 }
 
-export function useClock(page: ClockPage) {
-  const rangeDialog = ref(false);
-  const unfinishedDialog = ref(false);
-  const checkInPrompt = ref(false);
-  const checkOutPrompt = ref(false);
+export function useClock(page: ClockPage, services: ClockServices = clockServices) {
+  const sv = services;
+  // One dialog at a time; each flag reads and writes this one.
+  const dialog = ref<ClockDialog | null>(null);
+  const flag = (name: ClockDialog) => computed({
+    get: () => dialog.value === name,
+    set: (open: boolean) => {
+      if (open) dialog.value = name;
+      else if (dialog.value === name) dialog.value = null;
+    },
+  });
+  const rangeDialog = flag('range');
+  const unfinishedDialog = flag('unfinished');
+  const checkInPrompt = flag('checkIn');
+  const checkOutPrompt = flag('checkOut');
   const clockLimitConfig = reactive({ distance: 0 as number | string, distanceLimit: 0 as number | string });
-  const photoPreview = ref('');
 
-  function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => void): void {
-    reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
-    endLoading();
+  async function refused(answer: Record<string, unknown> | null | undefined, id: unknown, type: ClockType, endLoading: () => Promise<void>): Promise<void> {
+    sv.reportMonitor('打卡失败', { id, err: answer, type }, 'dk-fail');
+    await endLoading();
     clockLimitConfig.distance = (answer?.distance as number) ?? 0;
     clockLimitConfig.distanceLimit = (answer?.distanceLimit as number) ?? 0;
     rangeDialog.value = true;
   }
 
   function accepted(message: string, type: ClockType): void {
-    showToast({ icon: 'success', iconSize: '24', message, duration: 3000, className: 'clock-toast' });
-    reportMonitor('打卡成功', { type }, 'dk-success');
+    sv.toast({ icon: 'success', iconSize: '24', message, duration: 3000, className: 'clock-toast' });
+    sv.reportMonitor('打卡成功', { type }, 'dk-success');
     void nextTick(() => page.reload());
   }
 
   async function openCamera(remark: string): Promise<string> {
-    const kl = klBridge();
+    const kl = sv.klBridge();
     if (!kl) throw new Error('请确保bridge在该文件之前引用');
-    const options = { url: watermarkCameraUrl(config.staffAppHost, remark) };
+    const options = { url: watermarkCameraUrl(sv.staffAppHost, remark) };
     const answer = typeof kl.openPageForUrl === 'function' ? await kl.openPageForUrl(options) : await kl('openPageForUrl', options);
     return photoUrl(answer);
   }
@@ -93,26 +155,27 @@ export function useClock(page: ClockPage) {
     const type: ClockType = String(code) === CHECK_IN_CODE ? '到店打卡' : '离店打卡';
     // The loading toast goes before any dialog opens; a message toast simply replaces it.
     let loading = true;
-    const endLoading = () => {
-      if (loading) closeToast();
+    // a dialog opens only once the loading toast is off the screen
+    const endLoading = async () => {
+      if (!loading) return;
       loading = false;
+      await sv.closeLoading();
     };
-    const say = (opts: Parameters<typeof showToast>[0]) => {
+    const say = (message: string) => {
       loading = false;
-      showToast(opts);
+      sv.toast(message);
     };
-    // No fade: a dialog that follows must not open over a toast still fading out.
-    showLoadingToast({ message: '加载中', forbidClick: true, duration: 0, transition: 'none' });
+    sv.showLoading();
     try {
       if (page.subordinate() || !page.isToday()) return;
-      if (!(await checkLocationPermission())) {
+      if (!(await sv.checkLocationPermission())) {
         say('请在设置里授权定位');
         return;
       }
-      const pos = await getAddress();
-      reportMonitor('打卡获取定位', { res: pos }, 'dk-get-address');
-      if (!pos || !positive(pos.longitude) || !positive(pos.latitude)) {
-        reportMonitor('打卡失败', { id: s.id, err: '定位异常', type }, 'dk-fail');
+      const pos = await sv.getAddress();
+      sv.reportMonitor('打卡获取定位', { res: pos }, 'dk-get-address');
+      if (!pos || !nonZero(pos.longitude) || !nonZero(pos.latitude)) {
+        sv.reportMonitor('打卡失败', { id: s.id, err: '定位异常', type }, 'dk-fail');
         say('打卡失败，请重新打卡！');
         return;
       }
@@ -120,18 +183,18 @@ export function useClock(page: ClockPage) {
       const point = `${pos.latitude},${pos.longitude}`;
       const remark = `${address} ${dayjs().format('HH:mm:ss')}`;
       if (type === '到店打卡') {
-        reportMonitor('打卡', { address, point, id: s.id, type }, 'dk');
-        const res = await scheduleCheckIn({ checkInAddress: address, checkInPoint: point, id: s.id });
+        sv.reportMonitor('打卡', { address, point, id: s.id, type }, 'dk');
+        const res = await sv.scheduleCheckIn({ checkInAddress: address, checkInPoint: point, id: s.id });
         if (res?.checkLimitDistance) {
           loading = false;
           accepted('打卡成功\n请开始当天的日程', type);
-        } else refused(res, s.id, type, endLoading);
+        } else await refused(res, s.id, type, endLoading);
         return;
       }
       if (!s.checkInDatetime) return;
       if (!skipTaskTest && hasUnfinishedTask(s)) {
         page.lastSchedule.value = s;
-        endLoading();
+        await endLoading();
         unfinishedDialog.value = true;
         return;
       }
@@ -140,16 +203,16 @@ export function useClock(page: ClockPage) {
         say('上传图片失败');
         return;
       }
-      reportMonitor('打卡', { address, point, id: s.id, type, image }, 'dk');
-      const res = await scheduleCheckOut({ checkOutAddress: address, checkOutPoint: point, id: s.id, checkOutImageUrl: image });
+      sv.reportMonitor('打卡', { address, point, id: s.id, type, image }, 'dk');
+      const res = await sv.scheduleCheckOut({ checkOutAddress: address, checkOutPoint: point, id: s.id, checkOutImageUrl: image });
       if (res?.checkLimitDistance) {
         loading = false;
         accepted('离店打卡成功', type);
-      } else refused(res, s.id, type, endLoading);
+      } else await refused(res, s.id, type, endLoading);
     } catch (err) {
-      reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
+      sv.reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
     } finally {
-      endLoading();
+      await endLoading();
     }
   }
 
@@ -162,18 +225,18 @@ export function useClock(page: ClockPage) {
   function confirmLeave(): void {
     unfinishedDialog.value = false;
     const s = page.lastSchedule.value;
-    if (s) void clockLocation('-2', s, true);
+    if (s) void clockLocation(CHECK_OUT_CODE, s, true);
   }
 
   function confirmCheckOut(): void {
     checkOutPrompt.value = false;
     const s = page.lastSchedule.value;
-    if (s) void clockLocation('-2', s, true);
+    if (s) void clockLocation(CHECK_OUT_CODE, s, true);
   }
 
   /** Takes over the result of a task done on another system's page, then drops the key. */
   async function handBack(): Promise<void> {
-    const kl = klBridge();
+    const kl = sv.klBridge();
     if (!kl) return;
     try {
       const text = storedValue(await kl('getStorageForKey', { key: TASK_RESULT_KEY }));
@@ -201,25 +264,27 @@ export function useClock(page: ClockPage) {
 
   async function navigate(s: DaySchedule): Promise<void> {
     try {
-      const info = await getShopInfo(s.shopId as string | number);
+      const info = await sv.getShopInfo(s.shopId as string | number);
       const target = parsePosition(info?.position);
       if (!info?.position || !target) {
-        showToast('请先确认门店经纬度');
+        sv.toast('请先确认门店经纬度');
         return;
       }
-      const kl = klBridge();
+      const kl = sv.klBridge();
       if (!kl) throw new Error('请确保bridge在该文件之前引用');
       await kl('mapNavigation', { latitude: target.latitude, longitude: target.longitude, map_type: 'all' }, { timeout: -1 });
     } catch (err) {
       const e = err as { msg?: string; message?: string } | null;
-      showToast(e?.msg || e?.message || '调用原生导航方法失败');
+      sv.toast(e?.msg || e?.message || '调用原生导航方法失败');
     }
   }
 
-  const navigateToShop = asyncFnWrapper(navigate, { useDebounce: true, duration: 300 });
+  // A tap runs at once and taps within 300 ms of the last are dropped; a navigation still
+  // running also ignores taps, however long the map app takes to answer.
+  const navigateToShop = asyncFnWrapper(oneAtATime(navigate), { useDebounce: true, duration: 300 });
 
   return {
-    rangeDialog, unfinishedDialog, checkInPrompt, checkOutPrompt, clockLimitConfig, photoPreview,
+    dialog, rangeDialog, unfinishedDialog, checkInPrompt, checkOutPrompt, clockLimitConfig,
     clockLocation, confirmCheckIn, confirmLeave, confirmCheckOut, handBack, navigateToShop,
   };
 }

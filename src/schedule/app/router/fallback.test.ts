@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { defineComponent } from 'vue';
+import { routes } from './routes';
+import { createEntryGuard } from './entry';
+import { fallbackRoute } from './fallback';
+
+const Page = defineComponent({ render: () => null });
+
+/** The real table with stand-in pages, so no page chunk loads. */
+function router(table: RouteRecordRaw[] = routes) {
+  const r = createRouter({
+    history: createMemoryHistory(),
+    routes: table.map((rec) => ('component' in rec && rec.component ? { ...rec, component: Page } : rec) as RouteRecordRaw),
+  });
+  r.beforeEach(createEntryGuard(() => true));
+  return r;
+}
+
+afterEach(() => {
+  delete window.__BIZ__ENTRY;
+  vi.restoreAllMocks();
+});
+
+describe('unknown routes', () => {
+  it.each([
+    ['/no-such-page'],
+    ['/scheduleAuto/extra?x=1'],
+    [`/${'a'.repeat(20000)}`],
+  ])('%s lands on the day page while the home page is a stand-in', async (path) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const r = router();
+    await r.push('/timetable/index');
+    await r.push(path);
+    expect(r.currentRoute.value.name).toBe('ScheduleAuto');
+    expect(r.currentRoute.value.fullPath).toBe('/scheduleAuto');
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+
+  it('an entry route that names no page lands there too', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    window.__BIZ__ENTRY = '%2Fno-such-page%3Fa%3D1';
+    const r = router();
+    await r.push('/');
+    expect(r.currentRoute.value.fullPath).toBe('/scheduleAuto');
+  });
+
+  it('known routes are untouched', async () => {
+    const r = router();
+    for (const path of ['/', '/chooseShop?busName=x', '/timetable/index', '/login']) {
+      await r.push(path);
+      expect(r.currentRoute.value.fullPath).toBe(path);
+    }
+  });
+
+  it('once the home page is built, unknown routes land on it', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const table: RouteRecordRaw[] = [
+      { path: '/', name: 'ScheduleIndex', component: Page },
+      { path: '/scheduleAuto', name: 'ScheduleAuto', component: Page },
+    ];
+    table.push(fallbackRoute(table));
+    const r = router(table);
+    await r.push('/scheduleAuto');
+    await r.push('/no-such-page');
+    expect(r.currentRoute.value.fullPath).toBe('/');
+  });
+});

@@ -1,0 +1,73 @@
+// The calendar's day statistics: loads coalesced to one 300 ms after the last request, the
+// range of the visible grid, whose schedule, and the records merged over what is known.
+import { onScopeDispose, shallowRef } from 'vue';
+import { getScheduleStatics } from '@/schedule/app/api';
+import { getUserInfo } from '@/schedule/app/native';
+import type { DayCell, Selection } from './month';
+import { dateTypeConfig, keyStatics, staticsEmail, staticsRange, type DateTypeConfig, type DayStatic, type StaticsUser } from './statics';
+
+/** Quiet time after the last request before a load runs. */
+export const STATICS_DELAY = 300;
+
+export interface StaticsSource {
+  grid: () => DayCell[];
+  selection: () => Selection;
+  minDate: () => string;
+  maxDate: () => string;
+  subordinateEmail: () => string | undefined;
+  /** Called after every load that brought at least one record. */
+  onConfig: (config: DateTypeConfig) => void;
+}
+
+export interface StaticsServices {
+  getScheduleStatics: (body: { startDate: string; endDate: string; userEmail: string }) => Promise<unknown>;
+  getUserInfo: () => Promise<unknown>;
+}
+
+export const staticsServices: StaticsServices = { getScheduleStatics, getUserInfo };
+
+export function useCalenderStatics(src: StaticsSource, services: StaticsServices = staticsServices) {
+  const staticList = shallowRef<Record<string, DayStatic>>({});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let user: StaticsUser | null = null;
+
+  /** Coalesces requests: one load 300 ms after the last of them; the caller does not wait. */
+  function getStatics(): void {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      void loadStatics();
+    }, STATICS_DELAY);
+  }
+
+  async function currentUser(): Promise<StaticsUser | null> {
+    if (user) return user;
+    let answer = await services.getUserInfo();
+    if (typeof answer === 'string') answer = JSON.parse(answer);
+    user = answer && typeof answer === 'object' ? (answer as StaticsUser) : null;
+    return user;
+  }
+
+  async function loadStatics(): Promise<void> {
+    const range = staticsRange(src.grid(), src.minDate(), src.maxDate());
+    if (!range) return;
+    try {
+      const userEmail = staticsEmail(src.subordinateEmail(), await currentUser());
+      const list = await services.getScheduleStatics({ ...range, userEmail });
+      if (!Array.isArray(list) || list.length === 0) return;
+      // a load for an earlier grid still merges its records
+      staticList.value = { ...staticList.value, ...keyStatics(list) };
+      src.onConfig(dateTypeConfig(staticList.value, src.selection()));
+    } catch (err) {
+      console.warn('getStatics', err);
+    }
+  }
+
+  /** The shown person changed: what is known belongs to the other one. */
+  function reset(): void {
+    staticList.value = {};
+  }
+
+  onScopeDispose(() => clearTimeout(timer));
+
+  return { staticList, getStatics, reset };
+}

@@ -1,0 +1,60 @@
+// What the day page reaches outside itself: the gateway, the native host, reporting and the
+// kit's toasts and dialogs. The composables take these by injection; the defaults are real.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import {
+  checkUpdatable, getCreatableItems, getScheSubordinates, getScheduleItemTotal, getScheduleList, updateToRest, updateToWork,
+  type ItemTotal, type OperationResult, type StaffRecord,
+} from '@/schedule/app/api';
+import { setStuffs } from '@/schedule/app/codes';
+import { closePage, navigateTo } from '@/schedule/app/native';
+import { reportMonitor, trackClick } from '@/schedule/shared/report';
+
+/** The orange of the page's dialogs and buttons. */
+export const ORANGE = '#F96E2D';
+
+type Answer<T> = Promise<T | null | undefined>;
+
+export interface DayServices {
+  getScheduleList: (params: Record<string, unknown>, options: { useLoading: boolean }) => Answer<unknown>;
+  getScheduleItemTotal: (params: { date: string; ownerEmail: string }) => Answer<Partial<ItemTotal>>;
+  getScheSubordinates: (params: { direct: boolean }) => Answer<StaffRecord[]>;
+  getCreatableItems: () => Answer<unknown>;
+  checkUpdatable: (itemId: string | number) => Answer<OperationResult>;
+  updateToRest: (day: string) => Answer<OperationResult>;
+  updateToWork: (day: string) => Answer<OperationResult>;
+  navigateTo: (options: { url: string }) => Promise<unknown>;
+  closePage: () => Promise<unknown>;
+  setStuffs: (list: StaffRecord[]) => void;
+  reportMonitor: (name: string, data: Record<string, unknown>, key: string) => void;
+  trackClick: (props: Record<string, unknown>) => void;
+  toast: (message: string) => void;
+  /** The page's own blocking loading toast and its closing. */
+  showLoading: () => void;
+  closeLoading: () => void;
+  /** A message with the one button "知道了"; settles when it is closed. */
+  alert: (message: string) => Promise<void>;
+  /** A confirmation; true when confirmed. */
+  confirm: (title: string, message: string) => Promise<boolean>;
+}
+
+export const dayServices: DayServices = {
+  getScheduleList,
+  getScheduleItemTotal,
+  getScheSubordinates,
+  getCreatableItems,
+  checkUpdatable: (id) => checkUpdatable(id),
+  updateToRest,
+  updateToWork,
+  navigateTo,
+  closePage: () => closePage(),
+  setStuffs,
+  reportMonitor,
+  trackClick,
+  toast: (message) => void showToast(message),
+  showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 }),
+  closeLoading: () => closeToast(),
+  alert: (message) =>
+    showDialog({ message, confirmButtonText: '知道了', confirmButtonColor: ORANGE }).then(() => undefined, () => undefined),
+  confirm: (title, message) =>
+    showConfirmDialog({ title, message, confirmButtonColor: ORANGE }).then(() => true, () => false),
+};

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { ref } from 'vue';
+import { LIST_LOADING_DELAY, useDayList } from './useDayList';
+
+const schedule = (id: number) => ({ id, name: `s${id}`, startDatetime: '', endDatetime: '', scheduleItems: [{ id: id * 10, itemCode: 'T', itemProcessStatus: 1 }] });
+
+function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
+  const services = {
+    getScheduleList: vi.fn((_params: Record<string, unknown>, _options: { useLoading: boolean }) => list()),
+    getScheduleItemTotal: vi.fn(async () => ({ total: 3, unfinishedTotal: 1, finishedTotal: 2, reviewingTotal: 0, invalidTotal: 0 })),
+    showLoading: vi.fn(),
+    closeLoading: vi.fn(),
+  };
+  const days = useDayList({
+    initialDay: '2026-12-24',
+    settled: async () => undefined,
+    scroller: ref(null),
+    listHeader: ref(null),
+    frame: async () => undefined,
+  }, services);
+  return { days, services };
+}
+
+const lastParams = (r: ReturnType<typeof rig>) => r.services.getScheduleList.mock.calls.at(-1)?.[0];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('page parameters', () => {
+  it('starts on the given day as "YYYY/MM/DD"', () => {
+    expect(rig().days.pageParams.datetime).toBe('2026/12/24');
+  });
+
+  it.each([
+    ['a new date', { datetime: '2026-12-25' }, { datetime: '2026-12-25', subordinateEmail: '', queryUserType: 1 }, true],
+    ['the same date in another form', { datetime: new Date(2026, 11, 24) }, null, false],
+    ['an empty date text', { datetime: '' }, null, false],
+    ['a status list', { scheduleItemStatusList: [1, 3] }, { scheduleItemStatusList: [1, 3] }, true],
+    ['a subordinate', { subordinateEmail: 'li.ming@kelo.dev' }, { subordinateEmail: 'li.ming@kelo.dev', queryUserType: 2 }, true],
+    ['an empty subordinate text', { subordinateEmail: '' }, null, false],
+  ])('%s', async (_name, change, sent, reloads) => {
+    const r = rig();
+    r.days.changeParams(change);
+    await flushPromises();
+    expect(r.services.getScheduleItemTotal).toHaveBeenCalledTimes(1);
+    expect(r.services.getScheduleList).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    if (sent) expect(lastParams(r)).toEqual(expect.objectContaining({ ...sent, displayCheckItem: true }));
+    if (reloads) expect(r.services.getScheduleList.mock.calls[0][1]).toEqual({ useLoading: false });
+  });
+
+  it('"self" goes back to the own schedule with an empty subordinate in requests', async () => {
+    const r = rig();
+    r.days.changeParams({ subordinateEmail: 'li.ming@kelo.dev' });
+    r.days.changeParams({ subordinateEmail: 'self' });
+    await flushPromises();
+    expect(r.days.pageParams.subordinateEmail).toBe('');
+    expect(lastParams(r)).toEqual(expect.objectContaining({ subordinateEmail: '', queryUserType: 1 }));
+    expect(r.services.getScheduleItemTotal).toHaveBeenLastCalledWith({ date: '2026-12-24', ownerEmail: '' });
+  });
+
+  it('an empty status list is copied and clears the filter', async () => {
+    const r = rig();
+    r.days.changeParams({ scheduleItemStatusList: [1] });
+    r.days.changeParams({ scheduleItemStatusList: [] });
+    await flushPromises();
+    expect(lastParams(r)).toEqual(expect.objectContaining({ scheduleItemStatusList: [] }));
+  });
+});
+
+describe('list load', () => {
+  it('decorates and shows the answer; the counts replace the old ones', async () => {
+    const r = rig();
+    await r.days.loadList();
+    await r.days.loadCounts();
+    expect(r.days.list.value.map((s) => s.id)).toEqual([1]);
+    expect(r.days.list.value[0].scheduleItems[0]._status).toBe(1);
+    expect(r.days.counts.finishedTotal).toBe(2);
+  });
+
+  it('a failed load keeps the previous list and counts', async () => {
+    const r = rig();
+    await r.days.loadList();
+    await r.days.loadCounts();
+    r.services.getScheduleList.mockRejectedValueOnce(new Error('500'));
+    r.services.getScheduleItemTotal.mockRejectedValueOnce(new Error('500'));
+    await r.days.loadList();
+    await r.days.loadCounts();
+    expect(r.days.list.value.map((s) => s.id)).toEqual([1]);
+    expect(r.days.counts.total).toBe(3);
+  });
+
+  it('the last load wins', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const r = rig();
+    r.services.getScheduleList.mockImplementationOnce(() => new Promise((res) => { answer = res; }));
+    const first = r.days.loadList();
+    const second = r.days.loadList();
+    await second;
+    answer([schedule(9)]);
+    await first;
+    expect(r.days.list.value.map((s) => s.id)).toEqual([1]);
+  });
+
+  it.each([
+    ['with the client\'s indicator: no toast of its own', true, LIST_LOADING_DELAY * 2, 0],
+    ['a load that ends within the delay shows no toast', false, LIST_LOADING_DELAY - 1, 0],
+    ['a slow load shows the toast and closes it', false, LIST_LOADING_DELAY + 1, 1],
+  ])('%s', async (_name, useLoading, takes, toasts) => {
+    const r = rig(() => new Promise((res) => setTimeout(() => res([]), takes)));
+    const done = r.days.loadList(useLoading);
+    await vi.advanceTimersByTimeAsync(takes);
+    await done;
+    expect(r.services.getScheduleList.mock.calls[0][1]).toEqual({ useLoading });
+    expect(r.services.showLoading).toHaveBeenCalledTimes(toasts);
+    expect(r.services.closeLoading).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('a failed slow load closes its toast too', async () => {
+    const r = rig(() => new Promise((_res, rej) => setTimeout(() => rej(new Error('timeout')), LIST_LOADING_DELAY + 5)));
+    const done = r.days.loadList(false);
+    await vi.advanceTimersByTimeAsync(LIST_LOADING_DELAY + 5);
+    await done;
+    expect(r.services.showLoading).toHaveBeenCalledTimes(1);
+    expect(r.services.closeLoading).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,174 @@
+// The page parameters, the day's list and counts: what a parameter change reloads, the
+// page's own delayed loading toast, and placing the scroll target once the cards are in.
+import { computed, nextTick, reactive, ref, type Ref } from 'vue';
+import dayjs from 'dayjs';
+import type { ItemTotal } from '@/schedule/app/api';
+import { QueryUserType } from '@/schedule/app/codes';
+import { dayOf, isFutureDay } from './dayText';
+import { decorateSchedules, type DaySchedule } from './items';
+import { quietFrame, useProgressive } from './progressive';
+import { scrollTopFor } from './scroll';
+import { dayServices, type DayServices } from './services';
+
+/** Delay of the page's own loading toast. */
+export const LIST_LOADING_DELAY = 1000;
+
+export interface ParamsChange {
+  datetime?: unknown;
+  scheduleItemStatusList?: number[];
+  subordinateEmail?: string;
+}
+
+export interface DayListPage {
+  /** The page date at first, "YYYY-MM-DD". */
+  initialDay: string;
+  /** Resolves once the calendar's strip has settled after a slide. */
+  settled: () => Promise<void>;
+  scroller: Ref<HTMLElement | null>;
+  listHeader: Ref<HTMLElement | null>;
+  /** Resolves at a frame free for the cards; tests pass their own. */
+  frame?: () => Promise<void>;
+}
+
+type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | 'showLoading' | 'closeLoading'>;
+
+type ScrollTarget = ReturnType<typeof decorateSchedules>['scrollTarget'];
+
+export function useDayList(page: DayListPage, services: Services = dayServices) {
+  const frame = page.frame ?? (() => quietFrame());
+  const pageParams = reactive({
+    datetime: page.initialDay.replace(/-/g, '/') as unknown,
+    scheduleItemStatusList: [] as number[],
+    subordinateEmail: '',
+  });
+  const counts = reactive<ItemTotal>({ total: 0, unfinishedTotal: 0, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 });
+  const list = ref<DaySchedule[]>([]);
+  // The flags of the list's own date, taken when a list is shown: until the new day's list
+  // is there, the cards keep showing the previous day as it was.
+  const listFuture = ref(false);
+  const listSub = ref(false);
+  const day = computed(() => dayOf(pageParams.datetime));
+  const isSub = computed(() => pageParams.subordinateEmail !== '');
+
+  let scrolled = false;
+  let loadSeq = 0;
+  let pendingScroll: ScrollTarget = null;
+
+  const cards = useProgressive((done) => {
+    void nextTick(() => scrollToTarget(done));
+  });
+  const shownList = computed(() => list.value.slice(0, cards.shown.value));
+
+  function paramsKey(): string {
+    return JSON.stringify([day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail]);
+  }
+
+  function changeParams(e: ParamsChange): void {
+    const before = paramsKey();
+    if (e.datetime !== undefined && e.datetime !== null && e.datetime !== '' && dayOf(e.datetime)) pageParams.datetime = dayOf(e.datetime);
+    if (Array.isArray(e.scheduleItemStatusList)) pageParams.scheduleItemStatusList = [...e.scheduleItemStatusList];
+    if (typeof e.subordinateEmail === 'string' && e.subordinateEmail !== '') {
+      pageParams.subordinateEmail = e.subordinateEmail === 'self' ? '' : e.subordinateEmail;
+    }
+    void loadCounts();
+    if (paramsKey() !== before) {
+      scrolled = false;
+      void loadList(false);
+    }
+  }
+
+  async function loadList(useLoading = true): Promise<void> {
+    const seq = ++loadSeq;
+    let toastShown = false;
+    const timer = useLoading
+      ? undefined
+      : setTimeout(() => {
+        toastShown = true;
+        services.showLoading();
+      }, LIST_LOADING_DELAY);
+    const stop = () => {
+      clearTimeout(timer);
+      if (toastShown) services.closeLoading();
+    };
+    const params = {
+      datetime: day.value,
+      queryUserType: isSub.value ? QueryUserType.SUBORDINATE : QueryUserType.OWN,
+      scheduleItemStatusList: [...pageParams.scheduleItemStatusList],
+      subordinateEmail: pageParams.subordinateEmail,
+      displayCheckItem: true,
+    };
+    let answer: unknown;
+    try {
+      answer = await services.getScheduleList(params, { useLoading });
+    } catch {
+      stop();
+      return;
+    }
+    stop();
+    if (seq !== loadSeq) return;
+    // A swipe that changed the date is still sliding: the strip settles first, then the new
+    // day renders in the frames after it.
+    await page.settled();
+    // The strip's snap has its frame; the old day's cards go in a later free frame, and the
+    // new ones start in the one after.
+    if (list.value.length) {
+      await frame();
+      if (seq !== loadSeq) return;
+    }
+    const decorated = decorateSchedules(answer, {
+      isDeviceToday: params.datetime === dayjs().format('YYYY-MM-DD'),
+      now: Date.now(),
+      subordinate: params.queryUserType === QueryUserType.SUBORDINATE,
+    });
+    const newDay = !scrolled;
+    if (newDay && cards.shown.value > 0) {
+      cards.clear();
+      await frame();
+      if (seq !== loadSeq) return;
+    }
+    listFuture.value = isFutureDay(params.datetime, new Date());
+    listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
+    list.value = decorated.list;
+    if (newDay) {
+      scrolled = true;
+      pendingScroll = decorated.scrollTarget;
+    }
+    cards.start(decorated.list.length, !newDay);
+  }
+
+  /**
+   * Brings the scroll target to the top of the list, just below the calendar. Cards render a
+   * few per frame, so this runs after each step until the target has been placed with every
+   * card rendered, or the user has moved the list.
+   */
+  function scrollToTarget(done: boolean): void {
+    const target = pendingScroll;
+    const box = page.scroller.value;
+    if (!target || !box) return;
+    const el = target.kind === 'header'
+      ? page.listHeader.value
+      : box.querySelector<HTMLElement>(`[data-schedule-id="${CSS.escape(String(target.id))}"]`);
+    const place = el ? scrollTopFor(box, el) : null;
+    if (place) box.scrollTop = place.top;
+    // not enough rendered below the target yet: place it again after the next cards
+    if (done || place?.reachable) pendingScroll = null;
+  }
+
+  function userScrolls(): void {
+    pendingScroll = null;
+  }
+
+  async function loadCounts(): Promise<void> {
+    try {
+      const answer = await services.getScheduleItemTotal({ date: day.value, ownerEmail: pageParams.subordinateEmail });
+      if (answer && typeof answer === 'object') Object.assign(counts, answer);
+    } catch {
+      // the previous counts stay
+    }
+  }
+
+  return {
+    pageParams, counts, list, shownList, listFuture, listSub, day, isSub,
+    changeParams, loadList, loadCounts, userScrolls, stop: () => cards.stop(),
+  };
+}

@@ -1,0 +1,182 @@
+// The day page put together: parameters and list, person, rest day, adding, taps and the
+// clock action, with the refresh on every showing and on the app's return to the foreground.
+import { computed, onActivated, onMounted, onUnmounted, provide, reactive, ref, type Ref } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import dayjs from 'dayjs';
+import { Bus } from '@/schedule/app/codes';
+import type { CalenderExposed } from '../Calender/types';
+import type { DateTypeConfig } from '../Calender/statics';
+import { useClock, type ClockServices, clockServices } from '../clock/useClock';
+import { DAY_CONTEXT, type DayContext } from './context';
+import { dayOf, pageDateText } from './dayText';
+import type { DayItem, DaySchedule } from './items';
+import { recallTapped } from './tapped';
+import { dayServices, type DayServices } from './services';
+import { useAddItem } from './useAddItem';
+import { useDayList } from './useDayList';
+import { useDayTaps } from './useDayTaps';
+import { usePerson } from './usePerson';
+import { useRestDay } from './useRestDay';
+
+export interface DayPageRefs {
+  calendar: Ref<CalenderExposed | null>;
+  scroller: Ref<HTMLElement | null>;
+  listHeader: Ref<HTMLElement | null>;
+}
+
+/**
+ * The setDate a showing applies: a form that returns replaces the route with a new setDate;
+ * coming back by history keeps the date the user was on.
+ */
+export function setDateToApply(query: string, applied: string, replaced: boolean): string {
+  return query && (query !== applied || replaced) ? query : '';
+}
+
+export function useDayPage(refs: DayPageRefs, services: DayServices = dayServices, clockSv: ClockServices = clockServices) {
+  const route = useRoute();
+  const router = useRouter();
+
+  function queryDate(): string {
+    const q = route.query.setDate;
+    return typeof q === 'string' ? dayOf(q) : '';
+  }
+
+  const days = useDayList({
+    initialDay: queryDate() || dayjs().format('YYYY-MM-DD'),
+    settled: () => refs.calendar.value?.settled() ?? Promise.resolve(),
+    scroller: refs.scroller,
+    listHeader: refs.listHeader,
+  }, services);
+
+  const dateTypeConfig = reactive<DateTypeConfig>({
+    isRest: false, totalRestDay: 0, alreadyRestDay: 0, month: 1, updatableIntervalEnd: 20, showUpdateBtn: false, isToday: false,
+  });
+  const preview = reactive({ show: false, images: [] as string[] });
+  const lastSchedule = ref<DaySchedule | null>(null);
+  const lastItem = ref<DayItem | null>(null);
+
+  const isToday = computed(() => dateTypeConfig.isToday);
+  const isSub = days.isSub;
+  const dayContext = computed<DayContext>((old) => {
+    const next: DayContext = {
+      item: { subordinate: days.listSub.value, future: days.listFuture.value },
+      clock: { isToday: isToday.value, subordinate: isSub.value },
+    };
+    const same = old && old.item.subordinate === next.item.subordinate && old.item.future === next.item.future
+      && old.clock.isToday === next.clock.isToday && old.clock.subordinate === next.clock.subordinate;
+    return same ? old : next;
+  });
+  provide(DAY_CONTEXT, dayContext);
+  const dateText = computed(() => pageDateText(days.day.value));
+  const title = computed(() => (isSub.value ? '下属日程' : '我的日程'));
+
+  const clock = useClock({
+    isToday: () => isToday.value,
+    subordinate: () => isSub.value,
+    list: days.list,
+    lastSchedule,
+    lastItem,
+    reload: () => void days.loadList(false),
+  }, clockSv);
+
+  const rest = useRestDay({
+    day: () => days.day.value,
+    subordinate: () => isSub.value,
+    reloadStatics: () => refs.calendar.value?.getStatics(),
+  }, services);
+
+  const person = usePerson({
+    subordinate: () => isSub.value,
+    changePerson: (subordinateEmail) => days.changeParams({ subordinateEmail }),
+    openSubordinates: () => void router.push('/subordinates/index?from=scheduleAuto'),
+  }, services);
+
+  const add = useAddItem({
+    subordinate: () => isSub.value,
+    subordinateEmail: () => days.pageParams.subordinateEmail,
+    openForm: (query) => void router.push({ name: 'EditSchedule', query }),
+  }, services);
+
+  const taps = useDayTaps({
+    day: () => days.day.value,
+    isToday: () => isToday.value,
+    subordinate: () => isSub.value,
+    itemContext: () => dayContext.value.item,
+    lastSchedule,
+    lastItem,
+    openCheckInPrompt: () => {
+      clock.checkInPrompt.value = true;
+    },
+    openPage: (name, query) => void router.push({ name, query }),
+  }, services);
+
+  function onDateTypeConfig(cfg: DateTypeConfig): void {
+    Object.assign(dateTypeConfig, cfg);
+    rest.follow(cfg);
+  }
+
+  let activated = false;
+  let appliedSetDate = queryDate();
+
+  async function refresh(showing: boolean): Promise<void> {
+    if (showing) {
+      const replaced = Boolean((window.history.state as { replaced?: boolean } | null)?.replaced);
+      const q = setDateToApply(queryDate(), appliedSetDate, replaced);
+      if (q) {
+        appliedSetDate = q;
+        days.changeParams({ datetime: q });
+      }
+    }
+    refs.calendar.value?.getStatics();
+    await days.loadList(true);
+    await days.loadCounts();
+    await clock.handBack();
+  }
+
+  const onForeground = () => void refresh(false);
+
+  onMounted(() => {
+    window.addEventListener('klappshow', onForeground);
+    void person.loadSubordinates();
+    Bus.on('getStaffEventCrm', person.onStaff);
+    void add.loadCreatable();
+    const remembered = recallTapped();
+    if (remembered) {
+      lastSchedule.value = remembered.schedule as DaySchedule;
+      lastItem.value = remembered.item as DayItem;
+    }
+    // Outside a kept-alive view there is no activation; the first showing still refreshes.
+    setTimeout(() => {
+      if (!activated) void refresh(true);
+    }, 0);
+  });
+
+  onActivated(() => {
+    activated = true;
+    void refresh(true);
+  });
+
+  onUnmounted(() => {
+    days.stop();
+    window.removeEventListener('klappshow', onForeground);
+    Bus.off('getStaffEventCrm', person.onStaff);
+  });
+
+  function toggleFold(s: DaySchedule): void {
+    s.foldStatus = !s.foldStatus;
+  }
+
+  function openPreview(url: string): void {
+    preview.images = [url];
+    preview.show = true;
+  }
+
+  function back(): void {
+    services.closePage().catch((err: unknown) => console.warn('closePage', err));
+  }
+
+  return {
+    days, dateTypeConfig, preview, isSub, dateText, title, clock, rest, person, add, taps,
+    onDateTypeConfig, toggleFold, openPreview, back,
+  };
+}
