@@ -441,10 +441,10 @@ describe('guards and odd entries', () => {
     await d.context.close();
   });
 
-  it('an entry route that names no page shows the day page', async () => {
+  it('an entry route that names no page shows the home page', async () => {
     const { page, context, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/no-such-page?x=1' });
-    await page.waitForSelector('.schedule-auto .calender', { timeout: 20000 });
-    expect(page.url()).toMatch(/#\/scheduleAuto$/);
+    await page.waitForSelector('.schedule-index', { timeout: 20000 });
+    expect(page.url()).toMatch(/#\/$/);
     expect(logs.filter((l) => l.startsWith('pageerror') || l.startsWith('error'))).toEqual([]);
     await context.close();
   });

@@ -27,13 +27,13 @@ describe('unknown routes', () => {
     ['/no-such-page'],
     ['/scheduleAuto/extra?x=1'],
     [`/${'a'.repeat(20000)}`],
-  ])('%s lands on the day page while the home page is a stand-in', async (path) => {
+  ])('%s lands on the home page', async (path) => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const r = router();
     await r.push('/timetable/index');
     await r.push(path);
-    expect(r.currentRoute.value.name).toBe('ScheduleAuto');
-    expect(r.currentRoute.value.fullPath).toBe('/scheduleAuto');
+    expect(r.currentRoute.value.name).toBe('ScheduleIndex');
+    expect(r.currentRoute.value.fullPath).toBe('/');
     expect(info).toHaveBeenCalledTimes(1);
   });
 
@@ -42,7 +42,7 @@ describe('unknown routes', () => {
     window.__BIZ__ENTRY = '%2Fno-such-page%3Fa%3D1';
     const r = router();
     await r.push('/');
-    expect(r.currentRoute.value.fullPath).toBe('/scheduleAuto');
+    expect(r.currentRoute.value.fullPath).toBe('/');
   });
 
   it('known routes are untouched', async () => {
@@ -51,18 +51,5 @@ describe('unknown routes', () => {
       await r.push(path);
       expect(r.currentRoute.value.fullPath).toBe(path);
     }
-  });
-
-  it('once the home page is built, unknown routes land on it', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const table: RouteRecordRaw[] = [
-      { path: '/', name: 'ScheduleIndex', component: Page },
-      { path: '/scheduleAuto', name: 'ScheduleAuto', component: Page },
-    ];
-    table.push(fallbackRoute(table));
-    const r = router(table);
-    await r.push('/scheduleAuto');
-    await r.push('/no-such-page');
-    expect(r.currentRoute.value.fullPath).toBe('/');
   });
 });

@@ -6,8 +6,6 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'ScheduleIndex',
-    // drop the flag once the page is built: unknown routes then land here
-    meta: { placeholder: true },
     component: () => import('@/schedule/plans/ScheduleIndex/index.vue'),
   },
   {
@@ -68,4 +66,4 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'Login', component: () => import('@/schedule/app/login/index.vue') },
 ];
 
-routes.push(fallbackRoute(routes));
+routes.push(fallbackRoute());
