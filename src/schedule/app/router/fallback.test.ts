@@ -3,7 +3,6 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent } from 'vue';
 import { routes } from './routes';
 import { createEntryGuard } from './entry';
-import { fallbackRoute } from './fallback';
 
 const Page = defineComponent({ render: () => null });
 
