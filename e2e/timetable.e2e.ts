@@ -122,6 +122,33 @@ describe('week view', () => {
   });
 });
 
+describe('timetable frame', () => {
+  it('slides the tab area away past its height, shows the overlay on a foreground return and goes back to the index', async () => {
+    const page = await openTimetable();
+    const content = page.locator('.timetable__content');
+    const hidden = () => page.locator('.timetable__tabs.is-hidden').count();
+    const scrollTo = (top: number) => content.evaluate((el, y) => { el.scrollTop = y; }, top);
+    const tabHeight = await page.locator('.timetable__tabs').evaluate((el) => (el as HTMLElement).offsetHeight);
+    await scrollTo(Math.floor(tabHeight / 2));
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await settled(page);
+    expect(await hidden()).toBe(0);
+    await scrollTo(tabHeight + 200);
+    await expect.poll(hidden).toBe(1);
+    await shot(page, 'tabs-hidden');
+    await scrollTo(tabHeight);
+    await expect.poll(hidden).toBe(0);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('klappshow')));
+    await page.locator('.timetable__overlay').waitFor({ state: 'visible' });
+    await shot(page, 'foreground-overlay');
+    await page.locator('.timetable__overlay').waitFor({ state: 'hidden', timeout: 10000 });
+
+    await page.locator('.timetable__bottom-item', { hasText: '日程' }).click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+  });
+});
+
 describe('month view', () => {
   it('adds a matter in each category and a self-improvement item', async () => {
     const page = await openTimetable();
@@ -138,6 +165,11 @@ describe('month view', () => {
       await expect.poll(() => page.locator(`.month-plan__section[data-kind="${kind}"] .month-plan__text`).allInnerTexts()).toContain(text);
     }
     await page.locator('.month-plan__self .mouthcard__action').click();
+    const field = page.locator('.team-item textarea');
+    await field.fill('字'.repeat(101));
+    expect((await field.inputValue()).length).toBe(100);
+    expect(await page.locator('.van-field__word-limit').innerText()).toBe('100/100');
+    await shot(page, 'editor-add-limit');
     await typeAndFinish(page, '学习门店财务报表');
     await expect.poll(() => page.locator('.month-plan__self .month-plan__text').allInnerTexts()).toContain('学习门店财务报表');
     expect(await page.locator('.timetable__month').innerText()).toBe(monthText(today));
