@@ -11,6 +11,7 @@ import { LoginCodes, Sessions, bearerToken } from './sessions';
 import { photoStore, uploadRoutes } from './upload';
 import { userById } from './users';
 import { devRoutes } from './routes/dev';
+import { requestCount } from './request-count';
 import { authRoutes, openAuthRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { itemRoutes } from './routes/items';
@@ -18,6 +19,7 @@ import { manageRoutes } from './routes/manage';
 import { planRoutes } from './routes/plans';
 import { visitRoutes } from './routes/visits';
 import { shopRoutes } from './routes/shops';
+import { templateRoutes } from './routes/templates';
 
 const SERVICE_PREFIXES = [
   '/md-vemra-common', '/shop-user-auth', '/crm-calendar-core', '/crm-manage-server', '/common-visit-api',
@@ -54,6 +56,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   app.setErrorHandler(errorHandler);
 
   devRoutes(app, ctx);
+  requestCount(app, SERVICE_PREFIXES);
   faultRoutes(app, faults);
   uploadRoutes(app, photos, opts.settings.uploadMaxBytes);
 
@@ -75,6 +78,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       itemRoutes(biz, ctx);
       manageRoutes(biz, ctx);
       planRoutes(biz, ctx);
+      templateRoutes(biz, ctx);
       visitRoutes(biz, ctx);
       shopRoutes(biz, ctx);
     });

@@ -8,6 +8,8 @@ import {
   SHOPS, USERS,
 } from './seed-data';
 import { seedPlans } from './plan-seed';
+import { seedIndexRows } from './seed-index';
+import { seedShopHistory } from './seed-visits';
 
 export const SAMPLE_PHOTO_URL = '/__dev/gateway/sample-photo.png';
 
@@ -80,7 +82,9 @@ export function seed(db: Db): void {
     }
 
     seedSchedules(db, { first, last, now, workday });
+    seedIndexRows(db, { now, last, workday });
     seedPlans(db, now);
+    seedShopHistory(db, first);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', now.format(DATETIME));
   });
 }

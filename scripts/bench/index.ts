@@ -8,6 +8,7 @@ const benches: { label: string; file: string; name: string }[] = [
   { label: 'sizes', file: './sizes.ts', name: 'benchSizes' },
   { label: 'request stack', file: './request.ts', name: 'benchRequest' },
   { label: 'day page', file: './schedule-auto.ts', name: 'benchScheduleAuto' },
+  { label: 'schedule index', file: './schedule-index.ts', name: 'benchScheduleIndex' },
 ];
 
 let failed = false;

@@ -8,6 +8,8 @@ import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
 import { blurScroll } from '@/schedule/app/codes';
+import { installRights, startMenuLoad } from '@/schedule/app/rights';
+import { loadTemplates } from '@/schedule/app/templates';
 
 /** The root view takes the place of the shell's loading view. */
 function mountPoint(): HTMLElement {
@@ -28,12 +30,16 @@ async function main(): Promise<void> {
     globals[`$${name}`] = value;
   });
   app.directive('blurScroll', blurScroll);
+  installRights(app);
 
   try {
     await startup(app);
   } catch (err) {
     console.error('启动失败:', err instanceof Error ? err.message : err);
   }
+  // The home page waits for the rights before it shows its guarded links.
+  void startMenuLoad();
+  void loadTemplates();
 
   app.use(createAppRouter());
   app.mount(mountPoint());

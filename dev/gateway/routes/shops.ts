@@ -27,8 +27,14 @@ const FUNCTIONS = [
   { id: 2, parentId: 0, name: '我的班表', code: 'timetable', icon: 'table', route: '/timetable/index', type: 'Menu', sort: 2, items: [] },
 ];
 
+// The index's two links per user: 李明 has the travel link only; the others have both.
+const WITHHELD_CODES: Record<string, string[]> = {
+  'li.ming@kelo.dev': ['kelovemra_visitShopStatistics'],
+};
+
 function rights(user: UserRow): Record<string, unknown>[] {
-  const list = user.role === 'shop' ? SHOP_RIGHTS : SUPERVISOR_RIGHTS;
+  const withheld = WITHHELD_CODES[user.email ?? ''] ?? [];
+  const list = (user.role === 'shop' ? SHOP_RIGHTS : SUPERVISOR_RIGHTS).filter((r) => !withheld.includes(r.btnKey));
   return list.map((r, i) => ({
     ...r, elCode: r.type === 'FieldControl' ? r.btnKey : r.rightEnName, btnType: r.elType, applicationId: 'P100', controller: '',
     action: '', remark: '', orDerby: i + 1,

@@ -27,6 +27,8 @@
     var route = hash ? hash.split('?')[0] : url.pathname;
     var search = hash.indexOf('?') >= 0 ? hash.slice(hash.indexOf('?') + 1) : url.search.replace(/^\?/, '');
     document.getElementById('route').textContent = route || '/';
+    // The raw query shows the keys in the order the opener wrote them.
+    document.getElementById('query').textContent = search || '-';
     var table = document.getElementById('params');
     new URLSearchParams(search).forEach(function (value, key) {
       var row = table.insertRow();

@@ -22,3 +22,4 @@ import 'vant/es/list/index.css';
 import 'vant/es/search/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/cell/index.css';
+import 'vant/es/pull-refresh/index.css';

@@ -55,6 +55,9 @@ export const getPeopleList = (params: { email: string; [key: string]: unknown })
     { apiVersion: '1.0', channel: 'BROWSER-H5', isDirect: false, ...params },
     ON,
   );
+/** Visit templates offered when a shop visit or visit plan is added: records with `id`, `themeCode`, `themeName`. */
+export const getVisitTemplates = () =>
+  get<Record<string, unknown>[]>('/common-visit-api/tct/visit-themes/list', undefined, OFF);
 export const getVisitList = (data: Params) =>
   post<{ rows: VisitRecord[]; page: { totalRows: number } }>(`${VISIT}page/pc`, data, ON);
 export const getVisitDetail = (id: Id) => get<VisitRecord>(`${VISIT}${id}`, undefined, ON);
