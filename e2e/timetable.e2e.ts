@@ -27,15 +27,15 @@ const shift = (months: number) => new Date(today.getFullYear(), today.getMonth()
 const activeWeek = (page: Page) => page.locator('.week-bar__item.is-active').getAttribute('data-week');
 const points = (page: Page) => page.locator('.week-plan__point').allInnerTexts();
 
-/** The supervisor's timetable, reached from a schedule page so that the subordinates are loaded. */
+/** The supervisor's timetable, opened from the schedule index's bottom bar once the subordinates are in. */
 async function openTimetable(): Promise<Page> {
-  const { page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' });
-  await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
-  await page.evaluate(() => {
-    location.hash = '#/timetable/index';
-  });
+  const { page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/' });
+  await page.locator('.schedule-index__switch').waitFor({ timeout: 20000 });
+  await shot(page, 'index-before-timetable');
+  await page.locator('.schedule-index__foot-item[data-action="timetable"]').click();
   await page.locator('.week-bar__item.is-active').waitFor({ timeout: 20000 });
   await page.locator('.day-card').first().waitFor();
+  expect(new URL(page.url()).hash).toBe('#/timetable/index');
   return page;
 }
 
