@@ -151,3 +151,12 @@ describe('editor rules', () => {
     expect(services.replace).not.toHaveBeenCalled();
   });
 });
+
+describe('return address', () => {
+  it('keeps query values inside their own keys', async () => {
+    const { services } = rig();
+    const editor = useTeamItem({ teamstatus: 'add', date: '2026.3&fromEnv=x#/login', weektype: 'week', week: '2', fromEnv: 'weekPlan' }, services);
+    editor.back();
+    expect(services.replace).toHaveBeenCalledWith('/timetable/index?fromEnv=weekPlan&year=2026&month=3%26fromEnv%3Dx%23%2Flogin&week=1');
+  });
+});

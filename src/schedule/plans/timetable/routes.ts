@@ -6,11 +6,12 @@ export type ReturnTarget = 'weekPlan' | 'monthTarget';
 
 /** The timetable address for a return, or undefined for an unknown origin. */
 export function timetableReturn(fromEnv: unknown, date: string, week?: unknown): string | undefined {
-  const [year, month] = splitDate(date);
+  if (fromEnv !== 'monthTarget' && fromEnv !== 'weekPlan') return undefined;
+  // values from the route query are encoded, so they can only ever fill their own key
+  const [year, month] = splitDate(date).map(encodeURIComponent);
   const base = `/timetable/index?fromEnv=${fromEnv}&year=${year}&month=${month}`;
   if (fromEnv === 'monthTarget') return base;
-  if (fromEnv === 'weekPlan') return `${base}&week=${Number(week) - 1}`;
-  return undefined;
+  return `${base}&week=${encodeURIComponent(String(Number(queryText(week)) - 1))}`;
 }
 
 /** The first value of a route query field as text ("" when absent). */
