@@ -43,7 +43,7 @@ export function seedPlans(db: Db, now: Dayjs): void {
     const key = monthKey(m.month);
     for (const w of m.weeks) {
       const count = w % 2 === 0 ? 2 : 1;
-      for (let s = 1; s <= count; s += 1) insWeek.run(m.owner, key, w, s, `第${w}周：${PRIORITIES[(w + s) % PRIORITIES.length]}`);
+      for (let s = 1; s <= count; s += 1) insWeek.run(m.owner, key, w, s, `第${w}周：${PRIORITIES[(w + s + m.owner) % PRIORITIES.length]}`);
     }
     if (m.targets) for (const def of OBJECTIVE_DEFS) insValue.run(m.owner, key, def.code, def.sample);
     if (m.month === next) continue;
