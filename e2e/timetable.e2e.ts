@@ -69,6 +69,16 @@ describe('week view', () => {
     expect(cards).toBeLessThanOrEqual(7);
     await shot(page, 'week-view');
 
+    // the add flow of a day card: the kind chooser covers the whole timetable
+    const addable = page.locator('.day-card__add');
+    if (await addable.count()) {
+      await addable.first().click();
+      await page.locator('.timetable > .van-popup .add-kinds').waitFor();
+      await shot(page, 'week-add-kinds');
+      await page.locator('.timetable > .van-popup .van-popup__close-icon').click();
+      await page.locator('.add-kinds').waitFor({ state: 'hidden' });
+    }
+
     // add
     await page.locator('.week-plan__add').click();
     await typeAndFinish(page, '回访本周新开门店');
