@@ -82,6 +82,15 @@ async function closeWebview(page: Page): Promise<void> {
 }
 
 describe('schedule index', () => {
+  it('is where the staff app lands without an entry route, and reports the way it was opened', async () => {
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', query: { __entry: '' } });
+    const report = page.waitForRequest((r) => r.url().includes('/__collect/monitor') && (r.postData() ?? '').includes('访问方式'), { timeout: 20000 });
+    await page.waitForSelector('.day-card', { timeout: 20000 });
+    const body = (await report).postData() ?? '';
+    expect(body).toContain('"mode":"ew"');
+    await context.close();
+  });
+
   it('pages to the end by scrolling, with days kept whole across page seams', async () => {
     const ix = await openIndex();
     const { page } = ix;
@@ -118,7 +127,7 @@ describe('schedule index', () => {
     await expect.poll(() => ix.bodies.length, { timeout: 10000 }).toBe(before + 1);
     expect(lastBody(ix)).toMatchObject({ searchKey: '张江', pageNum: 1 });
     await page.waitForSelector('.day-card');
-    await expect.poll(async () => (await rows(page).allInnerTexts()).every((t) => t.includes('张江'))).toBe(true);
+    await expect.poll(async () => (await rows(page).allTextContents()).every((t) => t.includes('张江'))).toBe(true);
     expect(await rows(page).count()).toBeGreaterThan(0);
     await shot(page, 'search');
     await ix.context.close();
@@ -148,7 +157,7 @@ describe('schedule index', () => {
     expect(body.startTime.slice(0, 10)).toBe(body.endTime?.slice(0, 10));
     await expect(panel.isVisible()).resolves.toBe(false);
     await page.waitForSelector('.day-card');
-    await expect.poll(async () => (await rows(page).allInnerTexts()).every((t) => /未开始|未完成/.test(t))).toBe(true);
+    await expect.poll(async () => (await rows(page).allTextContents()).every((t) => /未开始|未完成/.test(t))).toBe(true);
     await shot(page, 'filtered');
 
     await page.locator('[data-action="filter"]').tap();
@@ -258,6 +267,46 @@ describe('schedule index', () => {
       const t = await openedTarget(page);
       expect(t.target).toMatch(/\/kelovemra\/business-platform\/#\/scheduleTravel\/index\?from=timeTable$/);
     }
+    await ix.context.close();
+  });
+
+  it('with a slow rights answer the page waits for it and never shows a link it then takes away', async () => {
+    const fault = await fetch(`${rig.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/shop-right/open-right/getRightMenuForH5', kind: 'slow', delayMs: 1500, times: 1 }),
+    });
+    expect(fault.ok).toBe(true);
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __linkGone?: boolean };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.removedNodes) {
+            if (n instanceof HTMLElement && (n.matches('.config-nav__link') || n.querySelector('.config-nav__link'))) w.__linkGone = true;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.waitForSelector('.day-card', { timeout: 20000 });
+    expect(await page.locator('.config-nav__link').count()).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { __linkGone?: boolean }).__linkGone ?? false)).toBe(false);
+    await context.close();
+  });
+
+  it('pulling down at the top reloads the default query', async () => {
+    const ix = await openIndex();
+    const { page, context } = ix;
+    await page.locator('.schedule-index__switch').waitFor();
+    const before = ix.bodies.length;
+    const cdp = await context.newCDPSession(page);
+    const point = (y: number) => [{ x: 180, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(200 + i * 25) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => ix.bodies.length, { timeout: 10000 }).toBe(before + 1);
+    expect(lastBody(ix)).toMatchObject({ pageNum: 1, statusList: [], endTime: null });
+    await page.waitForSelector('.day-card');
     await ix.context.close();
   });
 

@@ -30,8 +30,16 @@ export const hostsPanel: LauncherPanel = {
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
+    // Without an entry route the staff apps land on the schedule index.
+    const home = el('a', { href: '#', id: 'entry-home' }, 'none (index)');
+    home.onclick = (e) => {
+      e.preventDefault();
+      entry.value = '';
+    };
     root.append(
       el('label', {}, 'Entry route ', entry),
+      ' ',
+      home,
       ' ',
       el('label', {}, debug, ' debugging console (staff apps)'),
       list,
