@@ -133,7 +133,7 @@ describe('week view', () => {
 });
 
 describe('timetable frame', () => {
-  it('slides the tab area away past its height, shows the overlay on a foreground return and goes back to the index', async () => {
+  it('slides the tab area away past its height, shows the overlay on a foreground return, opens an item, closes and goes back to the index', async () => {
     const page = await openTimetable();
     const content = page.locator('.timetable__content');
     const hidden = () => page.locator('.timetable__tabs.is-hidden').count();
@@ -154,8 +154,28 @@ describe('timetable frame', () => {
     await shot(page, 'foreground-overlay');
     await page.locator('.timetable__overlay').waitFor({ state: 'hidden', timeout: 10000 });
 
+    // an item of a day card opens in its web app; coming back reloads the day cards
+    const row = page.locator('.day-items__row').first();
+    const source = await row.getAttribute('data-source');
+    await row.click();
+    const frame = page.locator('iframe[data-dev-webview]');
+    await frame.waitFor({ timeout: 10000 });
+    const target = new URL((await frame.getAttribute('src')) ?? '', rig.url).searchParams.get('target') ?? '';
+    expect(target).toContain(source === 'visit' ? '/packageWeekPlan/pages/addShop/index?traceRecordId=' : 'taskDetail?isEntrance=true&taskId=');
+    await page.frameLocator('iframe[data-dev-webview]').locator('#back').tap();
+    await page.waitForSelector('iframe[data-dev-webview]', { state: 'detached' });
+    await page.locator('.timetable__overlay').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.locator('.day-card').first().waitFor();
+
     await page.locator('.timetable__bottom-item', { hasText: '日程' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+
+    // back in the timetable, the back arrow closes the web page
+    await page.locator('.schedule-index__foot-item[data-action="timetable"]').click();
+    await page.locator('.week-bar__item.is-active').waitFor();
+    const closing = page.waitForRequest((r) => r.url().includes('/__dev/native/log') && (r.postData() ?? '').includes('closePage'));
+    await page.locator('.plan-header__back').click();
+    await closing;
   });
 });
 
