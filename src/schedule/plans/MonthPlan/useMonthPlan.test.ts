@@ -88,6 +88,24 @@ describe('month plan', () => {
     expect(JSON.parse(localStorage.getItem(MONTH_ENTRY_KEY) ?? '')).toEqual(self);
   });
 
+  it('keeps a block when its request fails and takes only the latest answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { plan, services } = rig();
+    await plan.reload();
+    services.selfItems.mockRejectedValueOnce(new Error('x'));
+    await plan.reload();
+    expect(plan.selfUpList.value).toHaveLength(1);
+    let slow: (v: { list: PlanRecord[] }) => void = () => undefined;
+    services.matters.mockImplementationOnce(() => new Promise((r) => { slow = r; }));
+    const first = plan.reload();
+    services.matters.mockResolvedValueOnce({ list: [matters[1]] });
+    await plan.reload();
+    slow({ list: [] });
+    await first;
+    expect(plan.addShopList.value.map((m) => m.id)).toEqual([2]);
+    expect(plan.addTeamList.value).toEqual([]);
+  });
+
   it.each([['10', '万元', '10万元'], ['10', '', '10'], [null, '万元', '---'], ['', '人', '---']])('value %s %s reads %s', (c, u, text) => {
     expect(targetValue(c, u)).toBe(text);
   });
