@@ -2,12 +2,12 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Db } from './db';
 import { tx, wipe } from './db';
+import { seedPlans } from './plan-seed';
 import { DATETIME, DAY, isWeekend } from './dates';
 import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
 } from './seed-data';
-import { seedPlans } from './plan-seed';
 import { seedIndexRows } from './seed-index';
 import { seedShopHistory } from './seed-visits';
 
