@@ -2,7 +2,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import type { Db } from './db';
 import { tx, wipe } from './db';
-import { DATETIME, DAY, isWeekend, monthKey } from './dates';
+import { seedPlans } from './plan-seed';
+import { DATETIME, DAY, isWeekend } from './dates';
 import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
@@ -211,32 +212,4 @@ function blankSchedule(owner: number): Record<string, unknown> {
     owner, name: '', description: '', start: '', end: '', status: 1, shop: null, visitType: 0, check: 0, theme: null,
     inAt: null, inAddress: null, inPoint: null, outAt: null, outAddress: null, outPoint: null, outImage: null,
   };
-}
-
-function seedPlans(db: Db, now: Dayjs): void {
-  const months = [now.subtract(1, 'month'), now];
-  const insWeek = db.prepare(
-    'INSERT INTO week_plans (owner_id, record_date, week_number, sequence, content) VALUES (?, ?, ?, ?, ?)');
-  const insValue = db.prepare(
-    'INSERT INTO objective_values (owner_id, record_date, code, content) VALUES (?, ?, ?, ?)');
-  const insMatter = db.prepare(
-    'INSERT INTO matters (owner_id, record_date, code, sequence, content) VALUES (?, ?, ?, ?, ?)');
-  const insPerson = db.prepare(
-    'INSERT INTO persons (owner_id, record_date, sequence, content) VALUES (?, ?, ?, ?)');
-  for (const owner of [1, 2]) {
-    for (const m of months) {
-      const key = monthKey(m);
-      for (let w = 1; w <= 4; w += 1) {
-        insWeek.run(owner, key, w, 1, `第${w}周：完成负责门店的标准化检查`);
-        if (w % 2 === 0) insWeek.run(owner, key, w, 2, '跟进上周投诉门店的整改情况');
-      }
-      for (const def of OBJECTIVE_DEFS) insValue.run(owner, key, def.code, def.sample);
-      insMatter.run(owner, key, 1, 1, '完成新督导的带教计划');
-      insMatter.run(owner, key, 1, 2, '组织一次团队复盘会');
-      insMatter.run(owner, key, 2, 1, '推动田林店完成门头翻新');
-      insMatter.run(owner, key, 3, 1, '整理季度巡店报告');
-      insPerson.run(owner, key, 1, '学习门店经营数据分析课程');
-      insPerson.run(owner, key, 2, '阅读《服务的细节》');
-    }
-  }
 }

@@ -8,6 +8,7 @@ import { badRequest, forbidden, ok } from '../envelope';
 import { type ItemRow, type ScheduleRow, isClock, itemsOf, shopById } from '../model';
 import { object, pageNumber, pattern, str } from '../schema';
 import { type UserRow, targetUser } from '../users';
+import { assertPlanOpen } from '../plan-rules';
 
 const P = '/crm-manage-server';
 const month = pattern(MONTH_RE);
@@ -182,6 +183,7 @@ export function manageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   const saveTargets = (update: boolean) => async (req: FastifyRequest) => {
     const caller = me(req);
     const list = req.body as { id?: number | null; code: string; parentCode?: string; recordDate: string; content?: string | null }[];
+    for (const e of list) assertPlanOpen(e.recordDate);
     tx(db, () => {
       for (const e of list) {
         const def = db.prepare('SELECT * FROM objective_defs WHERE code = ?').get(e.code) as DefRow | undefined;

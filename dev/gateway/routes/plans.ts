@@ -7,6 +7,7 @@ import { MONTH_RE } from '../dates';
 import { forbidden, notFound, ok } from '../envelope';
 import { intChoice, object, pattern, text } from '../schema';
 import { planOwner, planQuery } from './manage';
+import { assertPlanOpen } from '../plan-rules';
 
 interface Kind {
   path: string;
@@ -46,6 +47,10 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
   const month = pattern(MONTH_RE);
   const groupProp = group ? { [group.field]: group.schema } : {};
 
+  // Past periods are read-only: a week priority by its week, the other texts by their month.
+  const weekOf = (value: unknown): number | undefined => (group?.column === 'week_number' && value !== undefined ? Number(value) : undefined);
+  const openRow = (row: TextRow): void => assertPlanOpen(row.record_date, weekOf(row.week_number));
+
   const own = (req: FastifyRequest, id: number): TextRow => {
     const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as TextRow | undefined;
     if (!row) throw notFound('记录不存在');
@@ -72,6 +77,7 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
   }, async (req) => {
     const body = req.body as { recordDate: string; content: string; [k: string]: unknown };
     const caller = me(req);
+    assertPlanOpen(body.recordDate, weekOf(group ? body[group.field] : undefined));
     const id = tx(db, () => {
       const groupValue = group ? Number(body[group.field]) : undefined;
       const where = group ? ` AND ${group.column} = ?` : '';
@@ -100,6 +106,8 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
     tx(db, () => {
       const row = own(req, body.id);
       const groupValue = group && body[group.field] !== undefined ? Number(body[group.field]) : group ? row[group.column] : undefined;
+      openRow(row);
+      if (group?.column === 'week_number') assertPlanOpen(row.record_date, Number(groupValue));
       if (group) {
         db.prepare(`UPDATE ${table} SET content = ?, ${group.column} = ? WHERE id = ?`).run(body.content.trim(), groupValue, row.id);
       } else {
@@ -112,6 +120,7 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
   app.post(`${kind.path}/delete`, { schema: { body: { type: 'integer', minimum: 1 } } }, async (req) => {
     tx(db, () => {
       const row = own(req, req.body as number);
+      openRow(row);
       db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(row.id);
     });
     return ok(true, '删除成功');

@@ -5,12 +5,15 @@ import { Button, Field, Icon, Image, Loading, Toast } from 'vant';
 // Only the style sheets of the components in use: the whole kit's sheet would double the
 // icon font that the pages' own component sheets bring.
 import 'vant/es/style/base.css';
+// the badge and icon sheets go before the popup's: all three place the popup's close icon,
+// and the popup's rule must come last to win
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/image/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';

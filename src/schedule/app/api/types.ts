@@ -92,13 +92,13 @@ export interface WeekInfo {
 }
 
 export interface SubObjective {
-  id?: number | string;
+  id?: number | string | null;
   code: string | number;
   sequence?: number;
   desc: string;
   unit?: string;
   placeholder?: string;
-  content?: string;
+  content?: string | null;
   regular?: string;
   message?: string;
   [field: string]: unknown;

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ObjectiveGroup } from '@/schedule/app/api';
+import { useMonthlyTarget } from './useMonthlyTarget';
+
+const groups = (): ObjectiveGroup[] => [
+  { objectiveReasons: { code: 'business', desc: '经营目标' }, subObjectiveReasons: [
+    { id: 5, code: 'revenue', sequence: 1, desc: '营业额', unit: '万元', content: '10', regular: '/^\\d+(\\.\\d{1,2})?$/', message: '最多两位小数' },
+    { id: null, code: 'newCustomers', sequence: 2, desc: '新客数', unit: '人', content: null, regular: '/^\\d+$/', message: '请输入整数' },
+  ] },
+];
+
+function rig(aflag: unknown, saveFails = false) {
+  const services = {
+    load: vi.fn(() => Promise.resolve(groups())),
+    saveNew: vi.fn((_list: unknown[]) => Promise.resolve(true)),
+    saveChanged: vi.fn((_list: unknown[]) => (saveFails ? Promise.reject(new Error('x')) : Promise.resolve(true))),
+    replace: vi.fn(),
+    toast: vi.fn(),
+  };
+  return { services, form: useMonthlyTarget({ date: '2026.4', aflag }, services) };
+}
+
+describe('month-target form', () => {
+  it('asks for the own targets of the month only', async () => {
+    const { services, form } = rig('true');
+    await form.start();
+    expect(services.load).toHaveBeenCalledWith({ recordDate: '2026.4' });
+  });
+
+  it('refuses the first bad value and saves nothing', async () => {
+    const { services, form } = rig('true');
+    await form.start();
+    form.entries.newCustomers.content = '12a';
+    await form.finish();
+    expect(services.toast).toHaveBeenCalledWith('新客数格式错误，请输入整数');
+    expect(services.saveNew).not.toHaveBeenCalled();
+    expect(services.replace).not.toHaveBeenCalled();
+  });
+
+  it('saves new targets in one array and returns to the month view', async () => {
+    const { services, form } = rig(true);
+    await form.start();
+    form.entries.newCustomers.content = '30';
+    await form.finish();
+    expect(services.saveNew).toHaveBeenCalledWith([
+      expect.objectContaining({ code: 'revenue', content: '10', parentCode: 'business', recordDate: '2026.4' }),
+      expect.objectContaining({ code: 'newCustomers', content: '30' }),
+    ]);
+    expect(services.saveNew.mock.calls[0]?.[0][0]).not.toHaveProperty('id');
+    expect(services.replace).toHaveBeenCalledWith('/timetable/index?fromEnv=monthTarget&year=2026&month=4');
+  });
+
+  it('changes edited targets with their ids; an empty value passes', async () => {
+    const { services, form } = rig('false');
+    await form.start();
+    await form.finish();
+    expect(services.saveChanged).toHaveBeenCalledWith([
+      expect.objectContaining({ id: 5, content: '10' }),
+      expect.objectContaining({ id: null, content: null }),
+    ]);
+  });
+
+  it('stays with the values when the save fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services, form } = rig('false', true);
+    await form.start();
+    form.entries.revenue.content = '11';
+    await form.finish();
+    expect(services.replace).not.toHaveBeenCalled();
+    expect(form.entries.revenue.content).toBe('11');
+  });
+
+  it('sends one save for two quick taps', async () => {
+    const { services, form } = rig(true);
+    await form.start();
+    await Promise.all([form.finish(), form.finish()]);
+    expect(services.saveNew).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,61 @@
+// The month-target form: loads the user's own targets of one month, checks every value
+// against its pattern and saves them all at once.
+import { reactive, ref } from 'vue';
+import { changeMonthList, getMonthList, getMonthMatters, type ObjectiveGroup, type Params } from '@/schedule/app/api';
+import { queryText, timetableReturn } from '../timetable/routes';
+import { buildEntries, firstFailure, isAdding, type TargetEntry } from './targets';
+
+export interface MonthlyTargetServices {
+  load?: (body: Params) => Promise<ObjectiveGroup[]>;
+  saveNew?: (list: Params[]) => Promise<unknown>;
+  saveChanged?: (list: Params[]) => Promise<unknown>;
+  replace(path: string): unknown;
+  toast(message: string): void;
+}
+
+export function useMonthlyTarget(query: Record<string, unknown>, services: MonthlyTargetServices) {
+  const load = services.load ?? getMonthList;
+  const saveNew = services.saveNew ?? getMonthMatters;
+  const saveChanged = services.saveChanged ?? changeMonthList;
+  const date = queryText(query.date);
+  const adding = isAdding(query.aflag);
+  const monthList = ref<ObjectiveGroup[]>([]);
+  const entries = reactive<Record<string, TargetEntry>>({});
+  const busy = ref(false);
+
+  async function start(): Promise<void> {
+    try {
+      const groups = await load({ recordDate: date });
+      monthList.value = Array.isArray(groups) ? groups : [];
+      for (const e of buildEntries(monthList.value, date, adding)) entries[String(e.code)] = e;
+    } catch (err) {
+      console.error('月目标加载失败', err);
+    }
+  }
+
+  function back(): void {
+    const target = timetableReturn('monthTarget', date);
+    if (target) services.replace(target);
+  }
+
+  async function finish(): Promise<void> {
+    if (busy.value) return;
+    const list = Object.values(entries);
+    const failure = firstFailure(list);
+    if (failure) {
+      services.toast(failure);
+      return;
+    }
+    busy.value = true;
+    try {
+      await (adding ? saveNew(list as unknown as Params[]) : saveChanged(list as unknown as Params[]));
+      back();
+    } catch (err) {
+      console.error('月目标保存失败', err);
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return { date, adding, monthList, entries, start, finish, back };
+}

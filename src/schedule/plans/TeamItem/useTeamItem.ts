@@ -1,0 +1,94 @@
+// State and actions of the item editor. Services come in as arguments so that tests can
+// table what each action sends and where it leads.
+import { ref } from 'vue';
+import { timetableReturn, queryText } from '../timetable/routes';
+import { MONTH_ENTRY_KEY, WEEK_ENTRY_KEY, readEntry } from '../timetable/stored';
+import {
+  ENDPOINTS, addBody, changeBody, editTitle, entryKind, isEditMode, storedId, type EditorQuery, type KindEndpoints,
+  type EntryKind, type Stored,
+} from './editor';
+
+export interface TeamItemServices {
+  endpoints?: Record<EntryKind, KindEndpoints>;
+  replace(path: string): unknown;
+  toast(message: string): void;
+  /** Resolves when confirmed, rejects when cancelled. */
+  confirm(message: string): Promise<unknown>;
+  storage?: Storage;
+  later?: (fn: () => void, ms: number) => unknown;
+}
+
+export const DELETE_RETURN_MS = 1000;
+
+export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
+  const endpoints = services.endpoints ?? ENDPOINTS;
+  const later = services.later ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const storage = services.storage ?? localStorage;
+  const stored: Stored = { week: readEntry(WEEK_ENTRY_KEY, storage), matter: readEntry(MONTH_ENTRY_KEY, storage) };
+  const kind = entryKind(query);
+  const editing = isEditMode(query);
+  const editvalue = ref(queryText(query.teamtitle));
+  const title = editing ? editTitle(query, stored) : '';
+  // One write at a time; taps while one is out are ignored.
+  const busy = ref(false);
+
+  function back(): void {
+    const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
+    if (target) services.replace(target);
+  }
+
+  async function run(action: () => Promise<void>): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await action();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  const add = () => run(async () => {
+    const body = addBody(kind, query, editvalue.value);
+    if (!editvalue.value) {
+      services.toast('请输入内容');
+      return;
+    }
+    try {
+      await endpoints[kind].add(body);
+      back();
+    } catch (err) {
+      console.error('保存失败', err);
+    }
+  });
+
+  const save = () => run(async () => {
+    const body = changeBody(kind, query, stored, editvalue.value);
+    try {
+      await endpoints[kind].change(body);
+      back();
+    } catch (err) {
+      console.error('修改失败', err);
+    }
+  });
+
+  const remove = () => run(async () => {
+    try {
+      await services.confirm('是否确认删除');
+      const id = storedId(kind, stored);
+      if (id === undefined) throw new Error('没有可删除的记录');
+      await endpoints[kind].remove(id);
+    } catch {
+      console.log('取消删除');
+      return;
+    }
+    services.toast('已删除');
+    // stay busy until the page leaves, so a second tap cannot delete again
+    busy.value = true;
+    await new Promise<void>((resolve) => later(() => {
+      back();
+      resolve();
+    }, DELETE_RETURN_MS));
+  });
+
+  return { kind, editing, title, editvalue, busy, add, save, remove, back };
+}
