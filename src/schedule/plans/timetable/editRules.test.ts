@@ -49,9 +49,9 @@ describe('month edit rule', () => {
     [{ year: 2026, month: 9 }, 'ok'],
     [{ year: 2027, month: 1 }, 'ok'],
     [{ year: 2025, month: 7 }, 'no'],
-    // the month number is compared before the year
-    [{ year: 2025, month: 8 }, 'ok'],
-    [{ year: 2025, month: 11 }, 'ok'],
+    // an earlier year is closed whatever its month number
+    [{ year: 2025, month: 8 }, 'no'],
+    [{ year: 2025, month: 11 }, 'no'],
   ])('%o is %s', (shown, flag) => {
     expect(monthRule(shown, now)).toBe(flag);
   });

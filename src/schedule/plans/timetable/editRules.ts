@@ -28,10 +28,9 @@ export function weekRule(shown: ShownMonth, weekActive: number, now: Date): Edit
   return 'no';
 }
 
-/**
- * Month view: the month number is compared first and the year only when it is smaller, so a
- * month of an earlier year whose number is not smaller than the current one counts as open.
- */
+/** Month view: the current and later months are open; every month of an earlier year is closed. */
 export function monthRule(shown: ShownMonth, now: Date): EditFlag {
-  return shown.month >= now.getMonth() + 1 || shown.year > now.getFullYear() ? 'ok' : 'no';
+  const year = now.getFullYear();
+  if (shown.year !== year) return shown.year > year ? 'ok' : 'no';
+  return shown.month >= now.getMonth() + 1 ? 'ok' : 'no';
 }
