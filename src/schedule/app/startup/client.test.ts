@@ -1,7 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createSwaggerApi, chooseChannel, type ClientDeps } from './client';
-import { fakeAdapter, fakeAuth, type Reply } from './fixtures';
+import { fakeAuth } from '../__fixtures__/fakeAuth';
+import { answer, fakeAdapter } from '@/request/__fixtures__/fakeAdapter';
 import type { RequestConfig } from '@/request';
+
+type Reply = { status?: number; body: unknown };
 
 function toastSpy() {
   return { toast: vi.fn(), loading: vi.fn(), clear: vi.fn() };
@@ -9,7 +12,12 @@ function toastSpy() {
 
 async function setup(opts: { reply?: (c: RequestConfig) => Reply; browser?: boolean; token?: string; headers?: Record<string, string> } = {}) {
   const auth = fakeAuth({ token: opts.token, headers: opts.headers });
-  const { adapter, sent } = fakeAdapter(opts.reply);
+  const reply = opts.reply ?? ((): Reply => ({ body: { code: 10000, data: null } }));
+  const adapter = fakeAdapter((config) => {
+    const { status = 200, body } = reply(config);
+    return answer(config, body, status);
+  });
+  const { sent } = adapter;
   const toast = toastSpy();
   const deps: ClientDeps = { toast, adapter, isDravoBrowser: () => Boolean(opts.browser), goLoginPage: vi.fn() };
   const api = await createSwaggerApi(auth, deps);
