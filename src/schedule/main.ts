@@ -8,6 +8,7 @@ import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
 import { blurScroll } from '@/schedule/app/codes';
+import { installBrowserStandIn } from '@/schedule/app/native';
 
 /** The root view takes the place of the shell's loading view. */
 function mountPoint(): HTMLElement {
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   installBridge(globals, (name, value) => {
     globals[`$${name}`] = value;
   });
+  installBrowserStandIn();
   app.directive('blurScroll', blurScroll);
 
   try {

@@ -80,6 +80,18 @@ describe('request client set-up', () => {
     expect(toast.toast).toHaveBeenCalledWith('门店不存在');
   });
 
+  it.each([
+    ['an envelope body of an HTTP failure', { status: 500, body: { code: 50000, message: '服务繁忙' } }, '服务繁忙'],
+    ['an envelope without a message', { status: 500, body: { code: 50000 } }, '{"code":50000}'],
+    ['a text body', { status: 502, body: 'Bad Gateway' }, 'Bad Gateway'],
+    ['a text body that only looks like JSON', { status: 502, body: '{oops' }, '{oops'],
+  ])('toasts %s readably and keeps the error message', async (_label, answer, shown) => {
+    const { api, toast } = await setup({ reply: () => answer });
+    const error = await api.$get('/x').catch((e: unknown) => e as Error);
+    expect(error.message).toBe(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+    expect(toast.toast).toHaveBeenCalledWith(shown);
+  });
+
   it('in the browser login mode sends channel shop-h5 over the auth headers own channel', async () => {
     const { api, sent } = await setup({ browser: true, headers: { channel: 'BROWSER-H5' } });
     await api.$get('/x');
