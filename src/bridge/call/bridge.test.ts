@@ -83,11 +83,17 @@ describe('$bridge on Android', () => {
     await expect(first).rejects.toThrow('请求超时');
   });
 
-  it('leaves an answer that is not JSON to the time-out', async () => {
-    const result = bridge('getLocation');
-    expect(() => sent[0].receiver('{oops')).toThrow();
-    vi.advanceTimersByTime(30000);
-    await expect(result).rejects.toThrow('请求超时');
+  it.each([
+    ['with the time-out', false],
+    ['without a time-out', true],
+  ])('fails an answer that is not JSON at once %s, throwing nothing into the host', async (_label, noTimeout) => {
+    const callback = vi.fn();
+    const result = bridge('getLocation', {}, noTimeout, callback);
+    expect(() => sent[0].receiver('{oops')).not.toThrow();
+    await expect(result).rejects.toThrow('返回格式错误');
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fails an answer that is no object with "返回格式错误"', async () => {

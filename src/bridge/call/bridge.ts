@@ -21,6 +21,7 @@ export type BridgeFn = (
 ) => Promise<unknown>;
 
 export const TIMEOUT_MS = 30000;
+export const FORMAT_ERROR = '返回格式错误';
 
 type Toast = (message: string) => void;
 let toast: Toast = (message) => {
@@ -56,8 +57,16 @@ export function callHost(name: string, params: BridgeParams | undefined, callbac
       const parameters = params ?? {};
       const receiver = receiverName(name);
       page()[receiver] = (answer: unknown): void => {
-        // Text that is not JSON throws here and leaves the call to its time-out.
-        const parsed = parse(answer) as ResultEnvelope | null;
+        // Text that is not JSON fails the call at once instead of leaving it to its time-out
+        // (or for ever without one); nothing is thrown back into the host.
+        let parsed: ResultEnvelope | null;
+        try {
+          parsed = parse(answer) as ResultEnvelope | null;
+        } catch {
+          console.log('格式错误：', maskSecrets(answer));
+          reject(new Error(FORMAT_ERROR));
+          return;
+        }
         if (parsed && typeof parsed === 'object' && parsed.success === true) callback?.(parsed.data);
         else callback?.(parsed);
         resolve(answer);
@@ -116,7 +125,7 @@ export const bridge: BridgeFn = (name, params, noTimeout, callback) => {
           }
         } else {
           console.log('格式错误：', result);
-          reject(new Error('返回格式错误'));
+          reject(new Error(FORMAT_ERROR));
         }
       },
       (err: unknown) => {

@@ -49,6 +49,7 @@ function errorText(err: unknown): string {
 }
 
 export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
+  const started = new Set<string>();
   const callAndroid = (name: string, ...args: unknown[]): boolean => {
     const bridge = klBridge();
     if (!bridge) return false;
@@ -105,6 +106,13 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
         console.error('intentData 业务模块异常');
         return;
       }
+      // A second intent for a package already loading would run it twice: two application
+      // roots, every request twice.
+      if (started.has(id)) {
+        console.warn('=[EW] 业务模块已加载，忽略重复加载=', `[${id}]`);
+        return;
+      }
+      started.add(id);
       window.__h5Url__ = id;
       window.__onload_time__ = Date.now();
       try {
