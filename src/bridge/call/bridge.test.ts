@@ -96,6 +96,19 @@ describe('$bridge on Android', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['no msg', { success: false }],
+    ['a msg that is not text', { success: false, msg: 42 }],
+    ['a null msg', { success: false, msg: null }],
+  ])('never toasts "undefined" for a failure envelope with %s', async (_label, envelope) => {
+    const result = bridge('getUserInfo');
+    sent[0].receiver(envelope);
+    const error = await result.catch((e: unknown) => e as Error);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).not.toMatch(/undefined|null|42/);
+    expect(toasts.map(String).join('|')).not.toMatch(/undefined|null/);
+  });
+
   it('fails an answer that is no object with "返回格式错误"', async () => {
     const result = bridge('getLocation');
     sent[0].receiver('42');
