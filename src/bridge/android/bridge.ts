@@ -1,3 +1,4 @@
+import { isVemraAndroid } from '@/hosts';
 import { NATIVE_OPERATIONS, callbackTableName } from './catalogue';
 import { buildRequest, makeCallId, type CallbackTable } from './record';
 
@@ -19,9 +20,9 @@ declare global {
   }
 }
 
-export function isBridgeHost(userAgent: string): boolean {
-  const ua = userAgent.toLowerCase();
-  return ua.includes('kelovemra') && ua.includes('keloandroid');
+/** The bridge object is installed only in the staff app on Android. */
+export function isBridgeHost(userAgent?: string): boolean {
+  return isVemraAndroid(userAgent);
 }
 
 function tableFor(native: NativeObject, operation: string): CallbackTable {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bridge, receiverName, setBridgeToast, substituteBridge } from './bridge';
-import { isVemra, isVemraAndroid, isVemraIOS } from './detect';
+import { isVemra, isVemraAndroid, isVemraIOS } from '@/hosts';
 import { installBridge } from './install';
 import { maskSecrets } from './mask';
 
@@ -103,7 +103,7 @@ describe('$bridge on Android', () => {
   ])('never toasts "undefined" for a failure envelope with %s', async (_label, envelope) => {
     const result = bridge('getUserInfo');
     sent[0].receiver(envelope);
-    const error = await result.catch((e: unknown) => e as Error);
+    const error = (await result.catch((e: unknown) => e)) as Error;
     expect(error).toBeInstanceOf(Error);
     expect(error.message).not.toMatch(/undefined|null|42/);
     expect(toasts.map(String).join('|')).not.toMatch(/undefined|null/);

@@ -1,7 +1,7 @@
 // $bridge: one call for native services on every host. It hands the host a temporary
 // page-wide receiver, turns the answer envelope into a promise and gives up after 30 s.
 
-import { isVemraAndroid, isVemraIOS } from './detect';
+import { isVemraAndroid, isVemraIOS } from '@/hosts';
 import { maskSecrets } from './mask';
 
 export type BridgeParams = Record<string, unknown>;

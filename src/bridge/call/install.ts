@@ -1,5 +1,5 @@
 import { bridge, substituteBridge, type BridgeFn } from './bridge';
-import { isVemra } from './detect';
+import { isVemra } from '@/hosts';
 
 export interface BridgeContext {
   $isEW?: boolean;

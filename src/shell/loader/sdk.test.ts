@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createEwSdk } from './sdk';
-import { hostFlags } from './hosts';
+import { hostFlags } from '@/hosts';
 import { diffVersion } from './version';
 import { rawTextWindow } from './intent';
 import { Loader, type LoaderApi } from './insert';

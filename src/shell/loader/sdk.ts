@@ -1,7 +1,7 @@
 // The loading object of the shell: intent data, business-package loading and the reports
 // to the host that go with them.
 
-import type { HostFlags } from './hosts';
+import type { HostFlags } from '@/hosts';
 import type { LoaderApi } from './insert';
 import { diffVersion } from './version';
 import { entryOf, rawTextWindow, type Intent } from './intent';

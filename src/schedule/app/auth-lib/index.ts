@@ -1,10 +1,10 @@
 // Auth object of the schedule application: one session for the page, taken from the app
 // host or from the browser login, renewed through the token service.
 import { serviceRefresh, storedDeviceId, type TokenInfo } from '@/auth';
-import { hostKind, isTorlin, isVemra, type HostKind } from './hosts';
+import { hostKind, isAppleDevice, isTorlin, isVemra, type HostKind } from '@/hosts';
 import { browserSession, hostSession, type SessionSource } from './session';
 
-export { isTorlin, isVemra, isDravo, hostKind } from './hosts';
+export { isTorlin, isVemra, isDravo, hostKind } from '@/hosts';
 
 export interface CreateAuthOptions {
   env?: string;
@@ -27,10 +27,8 @@ export interface AppAuth {
   isVemra(): boolean;
 }
 
-const IOS = /iphone|ipad|ipod|kelovemra_ios/i;
-
 function clientChannel(host: HostKind): string {
-  const ios = IOS.test(navigator.userAgent);
+  const ios = isAppleDevice();
   if (host === 'vemra') return ios ? 'IOS-VEMRA' : 'ANDROID-VEMRA';
   if (host === 'dravo') return ios ? 'IOS-DRAVO' : 'ANDROID-DRAVO';
   if (host === 'torlin') return 'SCM_APP';

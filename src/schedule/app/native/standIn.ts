@@ -1,7 +1,7 @@
 // In the plain browser no host provides $klBridge. A stand-in takes its place so that a
 // native-only action tells the user it is unavailable here; the developer's text goes to the
 // console only.
-import { hostKind } from '../auth-lib/hosts';
+import { hostKind } from '@/hosts';
 import { pageGlobal, setPageGlobal } from '../page';
 import { NO_BRIDGE, UNAVAILABLE } from './errors';
 import type { KlBridge } from './klbridge';

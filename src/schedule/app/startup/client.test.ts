@@ -87,7 +87,7 @@ describe('request client set-up', () => {
     ['a text body that only looks like JSON', { status: 502, body: '{oops' }, '{oops'],
   ])('toasts %s readably and keeps the error message', async (_label, answer, shown) => {
     const { api, toast } = await setup({ reply: () => answer });
-    const error = await api.$get('/x').catch((e: unknown) => e as Error);
+    const error = (await api.$get('/x').catch((e: unknown) => e)) as Error;
     expect(error.message).toBe(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
     expect(toast.toast).toHaveBeenCalledWith(shown);
   });
