@@ -2,7 +2,7 @@
 // start-up (auth, login, request client), then the router and the root view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { installBridge } from '@/bridge/call';
+import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   app.use(createPinia());
   installVant(app);
   const globals = app.config.globalProperties;
-  installBridge(globals, (name, value) => {
+  installCallWrapper(globals, (name, value) => {
     globals[`$${name}`] = value;
   });
   installBrowserStandIn();

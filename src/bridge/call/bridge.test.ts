@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bridge, receiverName, setBridgeToast, substituteBridge } from './bridge';
 import { isVemra, isVemraAndroid, isVemraIOS } from '@/hosts';
-import { installBridge } from './install';
+import { installCallWrapper } from './install';
 import { maskSecrets } from './mask';
 
 type Receiver = (answer: unknown) => void;
@@ -173,12 +173,12 @@ describe('host detection and installation', () => {
     const injected: Record<string, unknown> = {};
     useAgent(ANDROID);
     const context: { $isEW?: boolean } = {};
-    installBridge(context, (k, v) => (injected[k] = v));
+    installCallWrapper(context, (k, v) => (injected[k] = v));
     expect(context.$isEW).toBe(true);
     expect(injected.bridge).toBe(bridge);
     vi.restoreAllMocks();
     useAgent('Mozilla/5.0 Chrome');
-    installBridge(context, (k, v) => (injected[k] = v));
+    installCallWrapper(context, (k, v) => (injected[k] = v));
     expect(context.$isEW).toBe(false);
     expect(injected.bridge).toBe(substituteBridge);
     expect(window.$bridge).toBe(substituteBridge);

@@ -38,10 +38,6 @@ export function receiverName(name: string, random: () => number = Math.random): 
   return `${name}_${random().toString(36).slice(6, 21)}`;
 }
 
-interface IosHandler {
-  postMessage(body: unknown): void;
-}
-
 function page(): Record<string, unknown> {
   return window as unknown as Record<string, unknown>;
 }
@@ -72,13 +68,12 @@ export function callHost(name: string, params: BridgeParams | undefined, callbac
         resolve(answer);
       };
       if (isVemraAndroid()) {
-        const native = (window as unknown as { KLBridge?: { native: Record<string, unknown> } }).KLBridge?.native;
+        const native = window.KLBridge?.native;
         const operation = native?.[name];
         if (typeof operation !== 'function') throw new TypeError(`KLBridge.native.${name} is not a function`);
         (operation as (...a: unknown[]) => unknown)(parameters, page()[receiver]);
       } else if (isVemraIOS()) {
-        const handlers = (window as unknown as { webkit?: { messageHandlers?: Record<string, IosHandler | undefined> } })
-          .webkit?.messageHandlers;
+        const handlers = window.webkit?.messageHandlers;
         const handler = handlers?.[name];
         if (!handler) throw new TypeError(`messageHandlers.${name} is not registered`);
         handler.postMessage({ ...parameters, callback: receiver });

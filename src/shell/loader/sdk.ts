@@ -31,12 +31,11 @@ export interface EwSdk {
 }
 
 function klBridge(): NativeCalls | undefined {
-  return (window as unknown as { KLBridge?: NativeCalls }).KLBridge;
+  return window.KLBridge as NativeCalls | undefined;
 }
 
 function iosHandler(name: string): IosHandler | undefined {
-  return (window as unknown as { webkit?: { messageHandlers?: Record<string, IosHandler | undefined> } })
-    .webkit?.messageHandlers?.[name];
+  return window.webkit?.messageHandlers?.[name];
 }
 
 function track(event: string, properties: Record<string, unknown>): void {

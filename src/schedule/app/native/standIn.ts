@@ -12,10 +12,10 @@ function unavailable(name: string): Promise<never> {
 }
 
 export function browserStandIn(): KlBridge {
-  const standIn = ((name: string) => unavailable(name)) as KlBridge;
-  standIn.getLocation = () => unavailable('getLocation');
-  standIn.openPageForUrl = () => unavailable('openPageForUrl');
-  return standIn;
+  return Object.assign((name: string) => unavailable(name), {
+    getLocation: () => unavailable('getLocation'),
+    openPageForUrl: () => unavailable('openPageForUrl'),
+  });
 }
 
 /** Installs the stand-in when the page runs outside every app host and none is there. */
