@@ -2,6 +2,13 @@ import type { API } from '../core/API';
 import type { APIResponse, Awaitable, RequestConfig } from '../core/types';
 import { maskText } from '../helpers/mask';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** How often this config has been resent; absent before the first resend. */
+    resendRequestCounter?: number;
+  }
+}
+
 export interface RefreshTokenOptions {
   isTokenInvalidError?: (error: unknown) => Awaitable<boolean>;
   getConfigToken?: (config: RequestConfig) => string;
