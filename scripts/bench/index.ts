@@ -7,6 +7,7 @@ type Bench = () => Promise<string[]> | string[];
 const benches: { label: string; file: string; name: string }[] = [
   { label: 'sizes', file: './sizes.ts', name: 'benchSizes' },
   { label: 'request stack', file: './request.ts', name: 'benchRequest' },
+  { label: 'refresh burst', file: './refresh-burst.ts', name: 'benchRefreshBurst' },
   { label: 'day page', file: './schedule-auto.ts', name: 'benchScheduleAuto' },
   { label: 'schedule index', file: './schedule-index.ts', name: 'benchScheduleIndex' },
 ];
