@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, type DevSettings } from './settings';
 import gateway from './gateway/index';
+import { gatewayServerOptions } from './gateway/edge';
 import nativeRoutes from './native/routes';
 import hybridPage from './native/hybrid-page';
 import staticFiles from './static/index';
@@ -24,7 +25,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // launcher, all on one origin like the packages and the gateway appear to the web view.
 export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyInstance> {
   const settings: DevSettings = { ...defaultSettings, ...opts.settings };
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, ...gatewayServerOptions });
   app.decorate('devSettings', settings);
   await app.register(nativeRoutes, { settings, distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(hybridPage);

@@ -1,8 +1,8 @@
 // Development data, laid out around today so that the app always has a live day.
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import type { Db } from './db';
 import { tx, wipe } from './db';
-import { DATETIME, DAY, isWeekend, monthKey } from './dates';
+import { DATETIME, DAY, isWeekend, monthKey, gatewayNow } from './dates';
 import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
@@ -22,7 +22,7 @@ function lastFriday(month: Dayjs): Dayjs {
 export function seed(db: Db): void {
   wipe(db);
   tx(db, () => {
-    const now = dayjs();
+    const now = gatewayNow();
     const todayText = now.format(DAY);
     const first = now.startOf('month').subtract(1, 'month');
     const last = now.endOf('month').add(1, 'month').startOf('day');

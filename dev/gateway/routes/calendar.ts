@@ -4,14 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from '../context';
 import { me } from '../context';
 import { tx } from '../db';
-import { DATE_RE, DATETIME, DAY, parseCompactDay, parseDay, today } from '../dates';
+import { DATE_RE, DATETIME, DAY, parseCompactDay, parseDay, today, gatewayNow } from '../dates';
 import { badRequest, conflict, notFound, ok } from '../envelope';
-import { haversineMetres, parsePoint } from '../geo';
+import { haversineMetres, readPoint } from '../geo';
 import {
   type ItemRow, type ScheduleRow, dayType, isClock, itemState, itemsOf, ownSchedule, restChangeRefusal, restCount,
   scheduleAnswer, shopById,
 } from '../model';
 import { UPDATABLE_INTERVAL_END } from '../seed-data';
+import { isPhotoAddress } from '../upload';
 import { int, object, pattern, str } from '../schema';
 import { staffRecord, subordinates, targetUser } from '../users';
 
@@ -79,7 +80,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
     if (end.isBefore(start)) throw badRequest('结束日期不能早于开始日期');
     if (end.diff(start, 'day') > 400) throw badRequest('查询范围不能超过 400 天');
     const owner = targetUser(db, me(req), body.userEmail);
-    const now = dayjs();
+    const now = gatewayNow();
     const counts = new Map<string, number>();
     for (const r of db
       .prepare(`SELECT substr(i.start_at, 1, 10) AS d, count(*) AS n FROM items i JOIN schedules s ON s.id = i.schedule_id
@@ -124,14 +125,15 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       if (kind === 'out' && !s.check_in_at) throw conflict('请先完成到店打卡');
       const image = String(body.checkOutImageUrl ?? '').trim();
       if (kind === 'out' && !image) throw badRequest('请先拍摄离店照片');
-      const point = parsePoint(String(body[`${prefix}Point`]));
-      if (!point) throw badRequest('定位信息格式不正确');
+      if (kind === 'out' && !isPhotoAddress(image)) throw badRequest('离店照片地址不正确，须为 http(s) 地址');
+      const point = readPoint(String(body[`${prefix}Point`]));
+      if ('error' in point) throw badRequest(point.error);
       const shop = shopById(db, s.shop_id);
       if (!shop || shop.lat === null || shop.lng === null) throw conflict('门店未设置经纬度，无法打卡');
       const distance = Math.round(haversineMetres(point, { lat: shop.lat, lng: shop.lng }));
       const distanceLimit = ctx.settings.checkDistanceLimit;
       if (distance > distanceLimit) return ok({ checkLimitDistance: false, distance, distanceLimit }, '超出打卡范围');
-      const at = dayjs().format(DATETIME);
+      const at = gatewayNow().format(DATETIME);
       const address = String(body[`${prefix}Address`] ?? '');
       const pointText = `${point.lat},${point.lng}`;
       if (kind === 'in') {
@@ -189,7 +191,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
     return tx(db, () => {
       const date = d.format(DAY);
       const refuse = (operationMessage: string): ReturnType<typeof ok> => ok({ operationSuccess: false, operationMessage });
-      const reason = restChangeRefusal(d, dayjs());
+      const reason = restChangeRefusal(d, gatewayNow());
       if (reason) return refuse(reason);
       const current = dayType(db, caller.id, date);
       if (current === 2) return refuse('法定节假日不可修改');
