@@ -8,6 +8,7 @@ const benches: { label: string; file: string; name: string }[] = [
   { label: 'sizes', file: './sizes.ts', name: 'benchSizes' },
   { label: 'request stack', file: './request.ts', name: 'benchRequest' },
   { label: 'day page', file: './schedule-auto.ts', name: 'benchScheduleAuto' },
+  { label: 'gateway', file: './gateway.ts', name: 'benchGateway' },
 ];
 
 let failed = false;
