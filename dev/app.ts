@@ -40,6 +40,9 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
     distDir: opts.distDir ?? `${repoRoot}dist`,
     extra: [
       { prefix: '/__dev/pages/', root: `${repoRoot}dev/pages` },
+      // Stand-ins of the analytics, monitoring and map SDKs, where a development build's shell
+      // page looks for them (beside it, in its static folder); they never enter a package.
+      { prefix: '/public/static/standins/', root: `${repoRoot}dev/standins` },
       // Archive addresses named in ew.json, as the download host lays them out.
       { prefix: '/ew/kelovemra/', root: `${opts.distDir ?? `${repoRoot}dist`}/archives` },
     ],
