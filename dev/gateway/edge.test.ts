@@ -54,6 +54,8 @@ describe('every answer under a gateway path is the envelope', () => {
     ['an unknown GET of a service root', 'GET', '/shop-right', 404, 40400, '接口不存在'],
     ['a bad percent-escape in the path', 'GET', '/crm-calendar-core/calendar-item/%E0%A4%A', 200, 40000, '转义'],
     ['a path parameter over 100 characters', 'GET', `/crm-calendar-core/calendar-item/${'1'.repeat(101)}`, 200, 40000, '路径参数过长'],
+    ['a posted path parameter over 100 characters', 'POST', `/crm-calendar-core/calendar-item/cancel-work-order/${'9'.repeat(150)}`, 200, 40000, '路径参数过长'],
+    ['a bad percent-escape in a posted path', 'POST', '/crm-calendar-core/calendar-supervisor/update-to-rest/%zz', 200, 40000, '转义'],
     ['a very long address', 'GET', `/crm-calendar-core/calendar-item/get-operation-config?itemCode=${'x'.repeat(70000)}`, 431, 43100, '过长'],
   ])('%s', async (_case, method, path, status, code, message) => {
     const res = await send(method, path);
