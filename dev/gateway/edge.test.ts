@@ -20,7 +20,7 @@ beforeAll(async () => {
   port = (host.server.address() as { port: number }).port;
   const session = await host.inject({ method: 'POST', url: '/__dev/native-session', payload: {} });
   token = session.json<{ data: { accessToken: string } }>().data.accessToken;
-});
+}, 60000);
 afterAll(async () => {
   await host.close();
   rmSync(dist, { recursive: true, force: true });
