@@ -23,8 +23,8 @@ const day = pattern(DATE_RE);
 // Times are "YYYY-MM-DD HH:mm:ss" texts, so one day is the range [day, next day), which the
 // (owner, start) index serves.
 const nextDay = (d: string): string => {
-  const [y, m, day] = d.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, day + 1)).toISOString().slice(0, 10);
+  const [y, m, date] = d.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, date + 1)).toISOString().slice(0, 10);
 };
 
 interface DaySchedule {
