@@ -10,6 +10,7 @@ const benches: { label: string; file: string; name: string }[] = [
   { label: 'refresh burst', file: './refresh-burst.ts', name: 'benchRefreshBurst' },
   { label: 'day page', file: './schedule-auto.ts', name: 'benchScheduleAuto' },
   { label: 'schedule index', file: './schedule-index.ts', name: 'benchScheduleIndex' },
+  { label: 'gateway', file: './gateway.ts', name: 'benchGateway' },
 ];
 
 let failed = false;
