@@ -54,7 +54,7 @@ afterEach(() => {
 });
 
 describe('calendar start', () => {
-  it('selects the page date, sets the panels at once and loads the statistics once, 300 ms later', async () => {
+  it('selects the page date, sets the panels at once and loads the statistics at once, later requests 300 ms after the last', async () => {
     const r = open();
     await nextTick();
     expect(selected(r.cal)).toBe('2026-12-24');
@@ -63,13 +63,21 @@ describe('calendar start', () => {
     expect(rowOf(r.cal.allDataArr.value[0], 3)).toEqual(rowOf(r.cal.dataArr.value, 2));
     expect(r.cal.offsetY.value).toBe(-3 * 42);
     expect(r.changes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 1);
-    expect(r.services.getScheduleStatics).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
     expect(r.services.getScheduleStatics).toHaveBeenCalledWith({ startDate: '2026-11-29', endDate: '2027-01-02', userEmail: '13800000001' });
     expect(r.configs.at(-1)).toEqual(expect.objectContaining({ isToday: true, showUpdateBtn: true, month: 12, isRest: false }));
     expect(r.cal.staticList.value['2026-12-26'].dateType).toBe(3);
+    // the request made at creation, before there was a grid, brings no second load
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
+    r.cal.getStatics();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 100);
+    r.cal.getStatics();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 1);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(2);
   });
 
   it('without a page date it takes the route\'s setDate', async () => {

@@ -31,9 +31,20 @@ export function useCalenderStatics(src: StaticsSource, services: StaticsServices
   let timer: ReturnType<typeof setTimeout> | undefined;
   let user: StaticsUser | null = null;
 
-  /** Coalesces requests: one load 300 ms after the last of them; the caller does not wait. */
+  let first = true;
+
+  /**
+   * Coalesces requests: one load 300 ms after the last of them; the caller does not wait.
+   * The first load, once there is a grid, goes at once: the page is just being shown and
+   * nothing else is coming to coalesce with.
+   */
   function getStatics(): void {
     clearTimeout(timer);
+    if (first && src.grid().length) {
+      first = false;
+      void loadStatics();
+      return;
+    }
     timer = setTimeout(() => {
       void loadStatics();
     }, STATICS_DELAY);
