@@ -12,18 +12,18 @@ interface Day {
 }
 
 async function openFresh(patch?: (list: Record<string, unknown>[]) => void): Promise<Day> {
-  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' });
-  await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
-  if (patch) {
-    await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
+  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' }, async (ctx) => {
+    if (!patch) return;
+    await ctx.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
       const res = await route.fetch();
       const body = (await res.json()) as { data?: Record<string, unknown>[] };
       if (Array.isArray(body.data)) patch(body.data);
       await route.fulfill({ response: res, json: body });
     });
-  }
+  });
+  await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
   await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
-  // statistics arrive 300 ms after the grid
+  // the day's marks come with the statistics
   await page.waitForSelector('.cal-day.is-today, .cal-mark', { timeout: 10000 });
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

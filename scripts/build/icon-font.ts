@@ -16,7 +16,8 @@ interface FontFaceRule {
   remove(): void;
 }
 
-const isIconFace = (rule: FontFaceRule): boolean => new RegExp(`font-family:\\s*["']?${ICON_FONT_FAMILY}\\b`).test(rule.toString());
+const ICON_FACE = new RegExp(`font-family:\\s*(["']?)${ICON_FONT_FAMILY}\\1\\s*[;}]`);
+const isIconFace = (rule: FontFaceRule): boolean => ICON_FACE.test(rule.toString());
 
 /** PostCSS plugin for the compilation: removes the icon font's @font-face wherever it comes from. */
 export function dropIconFontFace(): { postcssPlugin: string; AtRule: { 'font-face': (rule: FontFaceRule) => void } } {
@@ -34,7 +35,7 @@ export function dropIconFontFace(): { postcssPlugin: string; AtRule: { 'font-fac
 export function iconFontData(sheet: string): Buffer {
   const face = /@font-face\s*\{[^}]*\}/g;
   for (const [rule] of sheet.matchAll(face)) {
-    if (!rule.includes(ICON_FONT_FAMILY)) continue;
+    if (!ICON_FACE.test(rule)) continue;
     const data = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)/.exec(rule);
     if (data) return Buffer.from(data[1], 'base64');
   }

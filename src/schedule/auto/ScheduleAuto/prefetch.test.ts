@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { listParams } from './listParams';
+import { PREFETCH_FRESH_MS, firstListParams, prefetchDayList, takePrefetchedList } from './prefetch';
+
+const answer = [{ id: 1, name: '门店巡店', scheduleItems: [] }];
+
+function prefetch(query: Record<string, unknown> = {}) {
+  const getScheduleList = vi.fn(async () => answer);
+  const settled = prefetchDayList({ query }, { getScheduleList });
+  return { getScheduleList, settled };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  // nothing is left for the next test
+  takePrefetchedList(listParams('', [], ''), true);
+});
+
+describe('first list of the day page', () => {
+  it.each([
+    ['the route\'s setDate', { setDate: '2024-06-03 08:00:00' }, '2024-06-03'],
+    ['today without one', {}, '2026-12-24'],
+    ['today when setDate is no date', { setDate: 'tomorrow' }, '2026-12-24'],
+  ])('is the own list of every status, on %s', (_name, query, day) => {
+    expect(firstListParams({ query }, new Date(2026, 11, 24, 9))).toEqual({
+      datetime: day, queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true,
+    });
+  });
+
+  it('is asked for once, with the request client\'s indicator, and its answer is taken once by the same load', async () => {
+    const { getScheduleList, settled } = prefetch({ setDate: '2024-06-03' });
+    expect(getScheduleList).toHaveBeenCalledWith(listParams('2024-06-03', [], ''), { useLoading: true });
+    await expect(settled).resolves.toBe(answer);
+    await expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).resolves.toBe(answer);
+    expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
+  });
+
+  it.each([
+    ['another day', listParams('2024-06-04', [], ''), true],
+    ['a subordinate', listParams('2024-06-03', [], 'li.ming@kelo.dev'), true],
+    ['a status filter', listParams('2024-06-03', [1], ''), true],
+    ['a load without the request client\'s indicator', listParams('2024-06-03', [], ''), false],
+  ])('is not taken by a load for %s, and is gone after it', (_name, params, useLoading) => {
+    prefetch({ setDate: '2024-06-03' });
+    expect(takePrefetchedList(params, useLoading)).toBeUndefined();
+    expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
+  });
+
+  it('is not taken once it is stale', () => {
+    vi.useFakeTimers();
+    prefetch({ setDate: '2024-06-03' });
+    vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1);
+    expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
+  });
+
+  it('a failed prefetch fails the load that takes it, and nothing else', async () => {
+    const getScheduleList = vi.fn(async () => Promise.reject(new Error('500')));
+    void prefetchDayList({ query: {} }, { getScheduleList });
+    const taken = takePrefetchedList(firstListParams({ query: {} }), true);
+    await expect(taken).rejects.toThrow('500');
+  });
+});
