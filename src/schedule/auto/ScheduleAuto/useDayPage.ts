@@ -18,6 +18,7 @@ import { useDayList } from './useDayList';
 import { useDayTaps } from './useDayTaps';
 import { usePerson } from './usePerson';
 import { useRestDay } from './useRestDay';
+import { warmTapKit } from './tapKit';
 
 export interface DayPageRefs {
   calendar: Ref<CalenderExposed | null>;
@@ -52,7 +53,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
   const dateTypeConfig = reactive<DateTypeConfig>({
     isRest: false, totalRestDay: 0, alreadyRestDay: 0, month: 1, updatableIntervalEnd: 20, showUpdateBtn: false, isToday: false,
   });
-  const preview = reactive({ show: false, images: [] as string[] });
+  const preview = reactive({ show: false, images: [] as string[], opened: false });
   const lastSchedule = ref<DaySchedule | null>(null);
   const lastItem = ref<DayItem | null>(null);
 
@@ -149,9 +150,12 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
     lastItem.value = remembered.item as DayItem;
   }
   // The first showing: the calendar loads its statistics as it is created. The icon font
-  // waits until the first cards have painted.
+  // and the components that only a tap shows wait until the first cards have painted.
   const releaseIconFont = holdIconFont();
-  void refresh(true, () => afterPaint(releaseIconFont));
+  void refresh(true, () => afterPaint(() => {
+    releaseIconFont();
+    void warmTapKit();
+  }));
   let firstActivation = true;
 
   onActivated(() => {
@@ -175,6 +179,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
 
   function openPreview(url: string): void {
     preview.images = [url];
+    preview.opened = true;
     preview.show = true;
   }
 
