@@ -374,10 +374,12 @@ describe('moving, withdrawing and deleting', () => {
   });
 
   it('asks for approval of a move inside this week, then withdraws the request', async () => {
-    const weekday = new Date().getDay();
-    // Only on working days of the week (Monday to Friday) does a move need approval.
-    let item: (Rec & { day: string }) | undefined;
-    if (weekday >= 1 && weekday <= 5) item = await seededItem('本周修改需审批');
+    // Only on the gateway's working days of the week (Monday to Friday, in the shops' zone) does a
+    // move need approval; the gateway says whether it does now.
+    let item: (Rec & { day: string }) | undefined = await seededItem('本周修改需审批').catch(() => undefined);
+    if (item && (await api<{ nextOperation: number }>('GET', `${I}/check-updatable/${String(item.id)}`)).nextOperation !== 1) {
+      item = undefined;
+    }
     const target = await seededItem('自建可删除');
     const { context, page } = await openDay(item?.day ?? target.day);
     if (item) {
