@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { useEditSchedule, type EditServices } from './useEditSchedule';
 
 const NOW = new Date(2030, 5, 3, 9, 58, 30);
@@ -82,6 +83,19 @@ describe('the item form', () => {
     form.submit();
     await vi.advanceTimersByTimeAsync(300);
     expect(s[call]).toHaveBeenCalledTimes(2);
+  });
+
+  it('a text typed for the free-text reason is dropped when another reason is chosen', async () => {
+    const s = services();
+    const form = await filledTraining(s);
+    form.formData.createReasonType = '1';
+    await nextTick();
+    form.formData.createReason = '店长邀约';
+    form.formData.createReasonType = '2';
+    await nextTick();
+    form.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.manualCreate).toHaveBeenCalledWith(expect.objectContaining({ createReasonType: '2', createReason: '上级临时安排' }));
   });
 
   it('a failed check sends nothing', async () => {
