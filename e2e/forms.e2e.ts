@@ -381,7 +381,7 @@ describe('moving, withdrawing and deleting', () => {
     // Only on the gateway's working days of the week (Monday to Friday, in the shops' zone) does a
     // move need approval; the gateway says whether it does now.
     let item: (Rec & { day: string }) | undefined = await seededItem('本周修改需审批').catch(() => undefined);
-    if (item && (await api<{ nextOperation: number }>('GET', `${I}/check-updatable/${String(item.id)}`)).nextOperation !== 1) {
+    if (item && (await api<{ nextOperation: number } | null>('GET', `${I}/check-updatable/${String(item.id)}`))?.nextOperation !== 1) {
       item = undefined;
     }
     const target = await seededItem('自建可删除');
