@@ -488,7 +488,7 @@ describe('start-up', () => {
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const at = (part: string) => res.find((e) => e.name.includes(part))?.startTime;
       const w = window as unknown as { __seen: Record<string, number> };
-      return { ...w.__seen, list: at('calendar-schedule/list'), font: at('/static/fonts/vant-icon.'), inline: [...document.styleSheets].some((s) => {
+      return { page: w.__seen.page, card: w.__seen.card, list: at('calendar-schedule/list'), font: at('/static/fonts/vant-icon.'), inline: [...document.styleSheets].some((s) => {
         try {
           return [...s.cssRules].some((r) => r.cssText.includes('data:font'));
         } catch {

@@ -4,11 +4,12 @@ import type { DayCell } from './month';
 import type { DateTypeConfig, DayStatic } from './statics';
 import { SLIDE_MS, TAP_GUARD_MS, useCalender } from './useCalender';
 import { STATICS_DELAY } from './useCalenderStatics';
+import { putCalendarStatics } from './prefetch';
 
 const rec = (statisticDate: string, over: Partial<DayStatic> = {}): DayStatic => ({ statisticDate, dateType: 1, itemTotalCount: 2, ...over });
 
-function rig(opts: { datetime?: string; setDate?: string; statics?: () => Promise<unknown> } = {}) {
-  const pageParams = reactive({ datetime: opts.datetime ?? '2026/12/24', subordinateEmail: '' });
+function rig(opts: { datetime?: string; setDate?: string; statics?: () => Promise<unknown>; subordinateEmail?: string } = {}) {
+  const pageParams = reactive({ datetime: opts.datetime ?? '2026/12/24', subordinateEmail: opts.subordinateEmail ?? '' });
   const changes: { datetime: string; dateType?: number }[] = [];
   const configs: DateTypeConfig[] = [];
   const services = {
@@ -78,6 +79,24 @@ describe('calendar start', () => {
     expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the own days: the first load takes them', '', 0],
+    ['a subordinate\'s days: the calendar asks itself', 'li.ming@kelo.dev', 1],
+  ])('statistics asked for before the page was built, %s', async (_name, subordinateEmail, asked) => {
+    const early = {
+      getScheduleStatics: vi.fn(async () => [rec('2026-12-24', { today: true })]),
+      getUserInfo: vi.fn(async () => ({ mobile: '13800000001' })),
+    };
+    putCalendarStatics('2026-12-24', early);
+    const r = open({ subordinateEmail });
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(asked);
+    if (asked) expect(r.services.getScheduleStatics).toHaveBeenCalledWith(expect.objectContaining({ userEmail: subordinateEmail }));
+    expect(r.configs.at(-1)?.isToday).toBe(true);
+    expect(early.getScheduleStatics).toHaveBeenCalledTimes(1);
   });
 
   it('without a page date it takes the route\'s setDate', async () => {

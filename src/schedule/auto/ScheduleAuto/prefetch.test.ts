@@ -1,19 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listParams } from './listParams';
-import { PREFETCH_FRESH_MS, firstListParams, prefetchDayList, takePrefetchedList } from './prefetch';
+import { PREFETCH_FRESH_MS, firstListParams, prefetchDayList, takeCalendarStatics, takePrefetchedList } from './prefetch';
 
 const answer = [{ id: 1, name: '门店巡店', scheduleItems: [] }];
 
+const user = JSON.stringify({ mobile: '13800000001', email: 'wang.jianguo@kelo.dev' });
+const days = [{ statisticDate: '2024-06-03', dateType: 1, today: true }];
+
+function services(getScheduleList: () => Promise<unknown> = async () => answer) {
+  return { getScheduleList: vi.fn(getScheduleList), getScheduleStatics: vi.fn(async () => days), getUserInfo: vi.fn(async () => user) };
+}
+
 function prefetch(query: Record<string, unknown> = {}) {
-  const getScheduleList = vi.fn(async () => answer);
-  const settled = prefetchDayList({ query }, { getScheduleList });
-  return { getScheduleList, settled };
+  const sv = services();
+  const settled = prefetchDayList({ query }, sv);
+  return { ...sv, settled };
 }
 
 afterEach(() => {
   vi.useRealTimers();
   // nothing is left for the next test
   takePrefetchedList(listParams('', [], ''), true);
+  takeCalendarStatics({ startDate: '', endDate: '' });
 });
 
 describe('first list of the day page', () => {
@@ -54,9 +62,19 @@ describe('first list of the day page', () => {
   });
 
   it('a failed prefetch fails the load that takes it, and nothing else', async () => {
-    const getScheduleList = vi.fn(async () => Promise.reject(new Error('500')));
-    void prefetchDayList({ query: {} }, { getScheduleList });
+    void prefetchDayList({ query: {} }, services(async () => Promise.reject(new Error('500'))));
     const taken = takePrefetchedList(firstListParams({ query: {} }), true);
     await expect(taken).rejects.toThrow('500');
+  });
+
+  it('brings the statistics of the page date\'s month grid for the own days, once the user is known', async () => {
+    const { getScheduleStatics } = prefetch({ setDate: '2024-06-03' });
+    // June 2024: from the Sunday before the 1st to the Saturday after the 30th
+    const range = { startDate: '2024-05-26', endDate: '2024-07-06' };
+    const taken = takeCalendarStatics(range);
+    await expect(taken?.answer).resolves.toBe(days);
+    await expect(taken?.user).resolves.toEqual(JSON.parse(user));
+    expect(getScheduleStatics).toHaveBeenCalledWith({ ...range, userEmail: '13800000001' });
+    expect(takeCalendarStatics(range)).toBeUndefined();
   });
 });
