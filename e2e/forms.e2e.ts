@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { openApp, outputDir, drawn, settled, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('forms');
@@ -46,17 +46,7 @@ async function requestCount(key: string): Promise<number> {
   return res.data[key] ?? 0;
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 async function openDay(setDate?: string, host = 'android'): Promise<{ context: BrowserContext; page: Page }> {
   const entry = setDate ? `/scheduleAuto?setDate=${setDate}` : '/scheduleAuto';
@@ -358,7 +348,7 @@ describe('moving, withdrawing and deleting', () => {
     await openReset(page, none.scheduleId);
     await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain('当月无可修改的日期');
     await page.locator('.reset-schedule__start .form-cell__value').tap();
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await picker(page).count()).toBe(0);
     await shot(page, 'move-no-dates');
     await page.locator('.h5-title-bar .van-nav-bar__left').tap();
@@ -415,7 +405,7 @@ describe('moving, withdrawing and deleting', () => {
     await expect.poll(() => p.locator('.reset-schedule__submit').innerText()).toContain('撤回修改申请');
     expect(await p.locator('.reset-schedule__start .form-cell__arrow').count()).toBe(0);
     await p.locator('.reset-schedule__start .form-cell__value').tap();
-    await p.waitForTimeout(300);
+    await drawn(p);
     expect(await picker(p).count()).toBe(0);
     await p.locator('.reset-schedule__bin').tap();
     await seeToast(p, '请先撤回修改申请');

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-auto');
@@ -45,18 +45,7 @@ async function touchDrag(d: Day, from: [number, number], to: [number, number], s
   });
 }
 
-/** Waits until every finite animation and transition of the page (dialogs, toasts, slides) has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 /**
  * Notes, at the first rendering in which the dialog shows, whether a toast still shows
