@@ -10,7 +10,7 @@ import {
   AUDITING, type ItemRow, type ScheduleRow, changeableItem, dayType, extraOf, isClock, itemDetail, itemsOf,
   moveNeedsApproval, ownItem, pendingOrder, shopById, visibleItem,
 } from '../model';
-import { idOrText, idParams, intOrText, object, pattern, str, text } from '../schema';
+import { idOrText, idParams, intOrText, object, optionalId, pattern, str, text } from '../schema';
 import { type UserRow, targetUser } from '../users';
 
 const P = '/crm-calendar-core/calendar-item';
@@ -63,7 +63,7 @@ const createBody = object({
   createReason: text(100),
   itemCreateUserType: { anyOf: [{ type: 'integer', enum: [1, 2] }, { type: 'string', enum: ['1', '2'] }] },
   subordinateEmail: str(100),
-  shopId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d*$' }] },
+  shopId: optionalId(),
   shopName: str(100),
   topic: str(300),
   communicationType: str(300),
@@ -286,7 +286,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     schema: {
       body: object({
         itemId: idOrText(),
-        scheduleId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] },
+        scheduleId: optionalId(),
         itemStartDatetime: datetime,
         itemEndDatetime: datetime,
         changeReasonType: intOrText(),
