@@ -109,12 +109,6 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the page has drawn what the last input changed: two frames, then its transitions. */
-export async function drawn(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-  await settled(page);
-}
-
 /** Saves a screenshot of the settled page as `<dir>/<name>.png`. */
 export async function shotInto(dir: string, page: Page, name: string): Promise<void> {
   await settled(page);

@@ -109,11 +109,6 @@ export const idOrText = (): Schema => ({
   anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_INT }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }],
 });
 
-/** An optional id: as `idOrText`, or the empty text for none. */
-export const optionalId = (): Schema => ({
-  anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_INT }, { type: 'string', pattern: '^([1-9]\\d{0,15})?$' }],
-});
-
 /** A number from a short range, as a number or as its text (values taken from a route query). */
 export const intChoice = (min: number, max: number): Schema => ({
   anyOf: [
