@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('forms');
@@ -56,6 +57,7 @@ async function settled(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await audit(page, `forms/${name}`);
 }
 
 async function openDay(setDate?: string, host = 'android'): Promise<{ context: BrowserContext; page: Page }> {

@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newMobileContext, openApp, outputDir, useHostAndBrowser, type HostKind } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('visit-records');
@@ -32,6 +33,7 @@ async function settled(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await audit(page, `visit-records/${name}`);
 }
 
 async function open(host: HostKind, entry: string) {
