@@ -7,8 +7,10 @@ type Bench = () => Promise<string[]> | string[];
 const benches: { label: string; file: string; name: string }[] = [
   { label: 'sizes', file: './sizes.ts', name: 'benchSizes' },
   { label: 'request stack', file: './request.ts', name: 'benchRequest' },
+  { label: 'refresh burst', file: './refresh-burst.ts', name: 'benchRefreshBurst' },
   { label: 'day page', file: './schedule-auto.ts', name: 'benchScheduleAuto' },
   { label: 'schedule index', file: './schedule-index.ts', name: 'benchScheduleIndex' },
+  { label: 'gateway', file: './gateway.ts', name: 'benchGateway' },
 ];
 
 let failed = false;
