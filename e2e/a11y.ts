@@ -4,7 +4,7 @@
 
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { repoRoot } from '../dev/app';
 
@@ -115,4 +115,136 @@ export async function audit(page: Page, name: string): Promise<void> {
     const lines = failing.map((f) => `- ${f.rule} (${f.impact}) ${f.target}\n  ${f.html}\n  ${f.summary.replace(/\n/g, ' ')}`);
     throw new Error(`accessibility violations on "${name}":\n${lines.join('\n')}`);
   }
+}
+
+/**
+ * Text zoom of an Android web view: it scales every font size of the page, whatever its
+ * unit, as the system font size says. `text-size-adjust` on the root does the same in
+ * Chromium under mobile emulation (px and calc() sizes included); it is inherited, and no
+ * sheet of the app sets it again.
+ */
+export async function zoomTextFromStart(context: BrowserContext, percent: number): Promise<void> {
+  // the root element exists only once the parser has made it
+  await context.addInitScript((p) => {
+    const apply = () => {
+      document.documentElement?.style.setProperty('text-size-adjust', `${p}%`);
+      document.documentElement?.style.setProperty('-webkit-text-size-adjust', `${p}%`);
+    };
+    apply();
+    document.addEventListener('readystatechange', apply);
+  }, percent);
+}
+
+/** Changes the text zoom of a page that is already open. */
+export async function setTextZoom(page: Page, percent: number): Promise<void> {
+  await page.evaluate((p) => {
+    document.documentElement.style.setProperty('text-size-adjust', `${p}%`);
+    document.documentElement.style.setProperty('-webkit-text-size-adjust', `${p}%`);
+  }, percent);
+  // layout follows on the next frames; wait for it and for any transition it starts
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+export interface TextFault {
+  kind: 'clipped' | 'overlap';
+  text: string;
+  other?: string;
+}
+
+/**
+ * Visible text that is cut by a box that hides its overflow, cut short by an ellipsis, or
+ * drawn over other text. Only text inside `scope` counts (the open dialog, say); text that
+ * lies wholly outside its clipping box (the calendar's other weeks, a closed fold) or under
+ * another part of the page is hidden on purpose and does not count.
+ */
+export async function textFaults(page: Page, scope = 'body'): Promise<TextFault[]> {
+  return page.evaluate((scopeSel) => {
+    const faults: TextFault[] = [];
+    const roots = [...document.querySelectorAll(scopeSel)];
+    const slack = 1;
+    type Line = { el: Element; rect: DOMRect };
+    const lines: Line[] = [];
+    const hiddenText = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return r.width <= 1 || r.height <= 1 || cs.visibility === 'hidden' || Number(cs.opacity) === 0;
+    };
+    const label = (el: Element) => (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    const clips = (el: Element): Element[] => {
+      const out: Element[] = [];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') out.push(p);
+      }
+      return out;
+    };
+    const inside = (r: DOMRect, box: DOMRect) =>
+      r.left >= box.left - slack && r.right <= box.right + slack && r.top >= box.top - slack && r.bottom <= box.bottom + slack;
+    const apart = (r: DOMRect, box: DOMRect) => r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
+
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (!el || seen.has(el) || !n.textContent?.trim()) continue;
+        seen.add(el);
+        if (el.closest('script, style')) continue;
+        if (!el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) || hiddenText(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+        if (!rects.length) continue;
+        const cs = getComputedStyle(el);
+        if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + slack) {
+          faults.push({ kind: 'clipped', text: label(el) });
+          continue;
+        }
+        if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + slack) {
+          faults.push({ kind: 'clipped', text: label(el) });
+          continue;
+        }
+        let shown = rects;
+        let cut = false;
+        for (const box of clips(el)) {
+          const cb = box.getBoundingClientRect();
+          const cbs = getComputedStyle(box);
+          // a scroll box shows its overflow by scrolling; only a box that hides it cuts text
+          const hides = ['hidden', 'clip'].includes(cbs.overflowX) || ['hidden', 'clip'].includes(cbs.overflowY);
+          const kept = shown.filter((r) => !apart(r, cb));
+          if (hides && kept.length && (kept.length < shown.length || kept.some((r) => !inside(r, cb)))) cut = true;
+          shown = kept;
+          if (!shown.length) break;
+        }
+        if (!shown.length) continue;
+        // text under an opaque part of the page (the calendar's handle over the next week) is hidden, not cut
+        const covered = shown.every((r) => {
+          const x = Math.max(r.left, 0) + (Math.min(r.right, innerWidth) - Math.max(r.left, 0)) / 2;
+          const y = Math.max(r.top, 0) + (Math.min(r.bottom, innerHeight) - Math.max(r.top, 0)) / 2;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && !el.contains(hit) && !hit.contains(el);
+        });
+        if (covered) continue;
+        if (cut) {
+          faults.push({ kind: 'clipped', text: label(el) });
+          continue;
+        }
+        for (const rect of shown) lines.push({ el, rect });
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        // line boxes of neighbouring lines may touch; glyphs drawn over each other overlap by more
+        if (w > 2 && h > Math.min(a.rect.height, b.rect.height) * 0.25) {
+          faults.push({ kind: 'overlap', text: label(a.el), other: label(b.el) });
+        }
+      }
+    }
+    return faults;
+  }, scope);
 }
