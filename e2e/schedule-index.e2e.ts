@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-index');
@@ -50,16 +51,9 @@ async function openIndex(account?: string): Promise<Index> {
   return { context, page, bodies, totals };
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await shotInto(shots, page, name);
+  await audit(page, `schedule-index/${name}`);
 }
 
 const rows = (page: Page) => page.locator('.day-items__row');
