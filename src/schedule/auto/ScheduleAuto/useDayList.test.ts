@@ -14,10 +14,9 @@ function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
   };
   const days = useDayList({
     initialDay: '2026-12-24',
-    settled: async () => undefined,
+    busyAt: () => -Infinity,
     scroller: ref(null),
     listHeader: ref(null),
-    frame: async () => undefined,
   }, services);
   return { days, services };
 }

@@ -6,7 +6,7 @@ import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
 import { decorateSchedules, type DaySchedule } from './items';
-import { quietFrame, useProgressive } from './progressive';
+import { useProgressive } from './progressive';
 import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
 
@@ -22,12 +22,10 @@ export interface ParamsChange {
 export interface DayListPage {
   /** The page date at first, "YYYY-MM-DD". */
   initialDay: string;
-  /** Resolves once the calendar's strip has settled after a slide. */
-  settled: () => Promise<void>;
+  /** performance.now() of the calendar's last rebuild. */
+  busyAt: () => number;
   scroller: Ref<HTMLElement | null>;
   listHeader: Ref<HTMLElement | null>;
-  /** Resolves at a frame free for the cards; tests pass their own. */
-  frame?: () => Promise<void>;
 }
 
 type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | 'showLoading' | 'closeLoading'>;
@@ -35,7 +33,6 @@ type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | '
 type ScrollTarget = ReturnType<typeof decorateSchedules>['scrollTarget'];
 
 export function useDayList(page: DayListPage, services: Services = dayServices) {
-  const frame = page.frame ?? (() => quietFrame());
   const pageParams = reactive({
     datetime: page.initialDay.replace(/-/g, '/') as unknown,
     scheduleItemStatusList: [] as number[],
@@ -56,7 +53,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
 
   const cards = useProgressive((done) => {
     void nextTick(() => scrollToTarget(done));
-  });
+  }, { busyAt: page.busyAt });
   const shownList = computed(() => list.value.slice(0, cards.shown.value));
 
   function paramsKey(): string {
@@ -106,33 +103,28 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     }
     stop();
     if (seq !== loadSeq) return;
-    // A swipe that changed the date is still sliding: the strip settles first, then the new
-    // day renders in the frames after it.
-    await page.settled();
-    // The strip's snap has its frame; the old day's cards go in a later free frame, and the
-    // new ones start in the one after.
-    if (list.value.length) {
-      await frame();
-      if (seq !== loadSeq) return;
-    }
     const decorated = decorateSchedules(answer, {
       isDeviceToday: params.datetime === dayjs().format('YYYY-MM-DD'),
       now: Date.now(),
       subordinate: params.queryUserType === QueryUserType.SUBORDINATE,
     });
     const newDay = !scrolled;
-    if (newDay && cards.shown.value > 0) {
-      cards.clear();
-      await frame();
-      if (seq !== loadSeq) return;
-    }
-    listFuture.value = isFutureDay(params.datetime, new Date());
-    listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
-    list.value = decorated.list;
+    const show = () => {
+      listFuture.value = isFutureDay(params.datetime, new Date());
+      listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
+      list.value = decorated.list;
+    };
     if (newDay) {
       scrolled = true;
       pendingScroll = decorated.scrollTarget;
     }
+    // A new day over cards already shown swaps in a frame of its own, clear of the
+    // calendar's rebuild; on an empty page and for a reload of the same day it shows at once.
+    if (newDay && cards.shown.value > 0) {
+      cards.swap(decorated.list.length, show);
+      return;
+    }
+    show();
     cards.start(decorated.list.length, !newDay);
   }
 
