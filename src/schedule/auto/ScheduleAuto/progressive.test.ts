@@ -8,12 +8,14 @@ const ROW_MS = 2;
 let clock = 0;
 let frames: FrameRequestCallback[] = [];
 
-async function runFrame(): Promise<void> {
+/** `after`: what the browser spends on style and layout once the callbacks have run. */
+async function runFrame(after = 0): Promise<void> {
   const due = frames;
   frames = [];
   clock += 16;
   for (const f of due) f(clock);
   for (let i = 0; i < 50; i++) await nextTick();
+  clock += after;
 }
 
 async function runAll(limit = 200): Promise<number> {
@@ -27,7 +29,7 @@ async function runAll(limit = 200): Promise<number> {
 
 function rig(options: ProgressiveOptions = {}) {
   const steps: boolean[] = [];
-  const p = useProgressive((done) => steps.push(done), { first: 2, ...options });
+  const p = useProgressive((done) => steps.push(done), { first: 2, adapt: false, ...options });
   const batches: number[] = [];
   watch(p.shown, (n, o) => {
     if (n > o) {
@@ -74,6 +76,21 @@ describe('progressive list', () => {
       spent.push(clock - before);
     }
     expect(Math.max(...spent)).toBeLessThanOrEqual(10 + ROW_MS * 2);
+  });
+
+  it('gives rows less script time when their frames come out long, and more when short', async () => {
+    const batchesWith = async (after: number) => {
+      clock = 0;
+      frames = [];
+      const r = rig({ adapt: true });
+      r.p.start(400, false);
+      for (let i = 0; i < 12; i++) await runFrame(after);
+      return r.batches.at(-1) ?? 0;
+    };
+    const heavy = await batchesWith(60);
+    const light = await batchesWith(0);
+    expect(heavy).toBeLessThan(light);
+    expect(heavy).toBeGreaterThanOrEqual(1);
   });
 
   it('keeps the rows already shown when the same list reloads, and starts small for a new one', async () => {
@@ -131,6 +148,23 @@ describe('swapping in a new list', () => {
     expect(apply).not.toHaveBeenCalled();
     await runFrame();
     expect(apply).toHaveBeenCalledTimes(1);
+  });
+
+  it('cuts a long run of old rows down over several frames before the swap', async () => {
+    const r = rig({ budget: 10 });
+    r.p.start(200, false);
+    await runAll();
+    const apply = vi.fn();
+    r.p.swap(3, apply);
+    const seen: number[] = [];
+    while (!apply.mock.calls.length && frames.length) {
+      await runFrame();
+      seen.push(r.p.shown.value);
+    }
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.slice(0, -1).every((n, i) => n < (i ? seen[i - 1] : 200))).toBe(true);
+    await runAll();
+    expect(r.p.shown.value).toBe(3);
   });
 
   it('a swap to an empty list clears the rows and reports done', async () => {
