@@ -33,6 +33,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
+          // The phone sits in the shops' zone, as the development gateway's clock does (its
+          // default time zone): Chromium takes the zone from the environment it starts with.
+          env: { TZ: 'Asia/Shanghai' },
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: true,

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, type DevSettings } from './settings';
 import gateway from './gateway/index';
+import { gatewayServerOptions } from './gateway/edge';
 import nativeRoutes from './native/routes';
 import hybridPage from './native/hybrid-page';
 import featurePage from './native/feature-page';
@@ -25,7 +26,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 // launcher, all on one origin like the packages and the gateway appear to the web view.
 export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyInstance> {
   const settings: DevSettings = { ...defaultSettings, ...opts.settings };
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, ...gatewayServerOptions });
   app.decorate('devSettings', settings);
   await app.register(nativeRoutes, { settings, distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(hybridPage);
@@ -41,6 +42,9 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
     distDir: opts.distDir ?? `${repoRoot}dist`,
     extra: [
       { prefix: '/__dev/pages/', root: `${repoRoot}dev/pages` },
+      // Stand-ins of the analytics, monitoring and map SDKs, where a development build's shell
+      // page looks for them (beside it, in its static folder); they never enter a package.
+      { prefix: '/public/static/standins/', root: `${repoRoot}dev/standins` },
       // Archive addresses named in ew.json, as the download host lays them out.
       { prefix: '/ew/kelovemra/', root: `${opts.distDir ?? `${repoRoot}dist`}/archives` },
     ],

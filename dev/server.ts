@@ -1,37 +1,43 @@
-// Command line of the development host: `tsx dev/server.ts [--port N] [--data FILE|:memory:] [--reset]`.
-import { parseArgs } from 'node:util';
+// Command line of the development host: `tsx dev/server.ts [--port N] [--data FILE|:memory:] [--reset]`
+// (also `npm start -- …` and `npm run serve -- …`).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { createDevHost, repoRoot } from './app';
-import { settingsFromEnv } from './settings';
+import { listenFailure, parseCommandLine } from './cli';
+import { settingsFromEnv, type DevSettings } from './settings';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
-    data: { type: 'string', default: `${repoRoot}.data/gateway.sqlite` },
-    reset: { type: 'boolean', default: false },
-    quiet: { type: 'boolean', default: false },
-  },
-  allowPositionals: false,
-});
-
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`--port must be a port number, not "${values.port}"`);
-  process.exit(2);
+function fail(line: string, code: number): never {
+  console.error(line);
+  process.exit(code);
 }
-const dataFile = values.data ?? ':memory:';
-if (dataFile !== ':memory:') mkdirSync(dirname(dataFile), { recursive: true });
 
-const app = await createDevHost({
-  dataFile,
-  reset: values.reset,
-  settings: settingsFromEnv(process.env),
-  logger: !values.quiet,
-});
-const address = await app.listen({ port, host: values.host });
-console.log(`Development host: ${address}/  (launcher)`);
+const options = parseCommandLine(process.argv.slice(2), process.env, `${repoRoot}.data/gateway.sqlite`);
+if ('error' in options) fail(options.error, 2);
+
+let settings: Partial<DevSettings>;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (err) {
+  fail(err instanceof Error ? err.message : String(err), 2);
+}
+
+let app: FastifyInstance;
+try {
+  if (options.dataFile !== ':memory:') mkdirSync(dirname(options.dataFile), { recursive: true });
+  app = await createDevHost({ dataFile: options.dataFile, reset: options.reset, settings, logger: !options.quiet });
+} catch (err) {
+  fail(`cannot open the development host's data (${options.dataFile}): ${err instanceof Error ? err.message : String(err)}`, 1);
+}
+
+try {
+  const address = await app.listen({ port: options.port, host: options.host });
+  console.log(`Development host: ${address}/  (launcher)`);
+} catch (err) {
+  await app.close().catch(() => undefined);
+  fail(listenFailure(err, options.host, options.port), 1);
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)));
 }

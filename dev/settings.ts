@@ -1,5 +1,6 @@
 // Settings of the development host. Every value can come from the command line or the
 // environment, so that tests can start a throwaway instance with short token lifetimes.
+import { DEFAULT_TIME_ZONE, isTimeZone } from './gateway/dates';
 
 export interface DevSettings {
   /** Lifetime of an access token in seconds. */
@@ -16,6 +17,8 @@ export interface DevSettings {
   gatewayFaults: GatewayFault[];
   /** Largest photo the development upload accepts, in bytes. */
   uploadMaxBytes: number;
+  /** IANA zone of the shops: the gateway's clock for every time it writes and for "today". */
+  timeZone: string;
 }
 
 export interface GatewayFault {
@@ -36,6 +39,7 @@ export const defaultSettings: DevSettings = {
   nativeDelayMs: 30,
   gatewayFaults: [],
   uploadMaxBytes: 5 * 1024 * 1024,
+  timeZone: DEFAULT_TIME_ZONE,
 };
 
 function faults(value: string | undefined): GatewayFault[] {
@@ -47,6 +51,12 @@ function faults(value: string | undefined): GatewayFault[] {
     console.warn('DEV_GATEWAY_FAULTS is not JSON; no faults set');
     return [];
   }
+}
+
+function timeZone(value: string | undefined): string {
+  if (value === undefined || value === '') return defaultSettings.timeZone;
+  if (!isTimeZone(value)) throw new Error(`DEV_TIME_ZONE: unknown time zone "${value}" (use an IANA name such as Asia/Shanghai)`);
+  return value;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -64,5 +74,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<DevSettings> {
     nativeDelayMs: num(env.DEV_NATIVE_DELAY_MS, defaultSettings.nativeDelayMs),
     gatewayFaults: faults(env.DEV_GATEWAY_FAULTS),
     uploadMaxBytes: num(env.DEV_UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes),
+    timeZone: timeZone(env.DEV_TIME_ZONE),
   };
 }

@@ -123,7 +123,10 @@ describe('expired access token', () => {
       await appReady(page);
       expect(await callList(page)).toMatchObject({ ok: true });
       const before = await page.evaluate(() => (window as unknown as { $auth: { getAuthorization(): string } }).$auth.getAuthorization());
-      await page.waitForTimeout(3000);
+      // wait until the gateway refuses the token the page holds
+      await expect.poll(async () => (await fetch(`${shortHost.url}/crm-calendar-core/calendar-item/get-creatable-items`, {
+        headers: { Authorization: before },
+      })).status, { timeout: 15000, interval: 250 }).toBe(401);
       const outcome = await callList(page);
       expect(outcome, logs.join('\n')).toMatchObject({ ok: true });
       const after = await page.evaluate(() => (window as unknown as { $auth: { getAuthorization(): string } }).$auth.getAuthorization());

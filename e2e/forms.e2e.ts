@@ -270,7 +270,7 @@ describe('completing and viewing', () => {
     await shot(page, 'complete-on-day-page');
     const detail = await api<Rec>('GET', `${I}/${String(item!.id)}`);
     expect(detail.summary).toBe('已与店长沟通本月经营情况');
-    expect((detail.images as string[])[0]).toMatch(/^\/__dev\/uploads\//);
+    expect((detail.images as string[])[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__dev\/uploads\//);
     await context.close();
   });
 

@@ -203,7 +203,10 @@ describe('token renewal', () => {
     const { page, context } = await openApp(rig.browser, shortHost.url, { host: 'android', path: BLANK });
     await page.waitForFunction(() => window.$klBridge !== undefined);
     const first = (await kl(page, 'getTokenInfo')) as { value: { accessToken: string } };
-    await page.waitForTimeout(3200);
+    // wait until the gateway refuses the first token
+    await expect.poll(async () => (await fetch(`${shortHost.url}/crm-calendar-core/calendar-item/get-creatable-items`, {
+      headers: { Authorization: `Bearer ${first.value.accessToken}` },
+    })).status, { timeout: 15000, interval: 250 }).toBe(401);
     const renewed = (await kl(page, 'getTokenInfo')) as { ok: boolean; value: { accessToken: string } };
     expect(renewed.ok).toBe(true);
     expect(renewed.value.accessToken).not.toBe(first.value.accessToken);

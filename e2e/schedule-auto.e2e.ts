@@ -38,8 +38,11 @@ async function touchDrag(d: Day, from: [number, number], to: [number, number], s
     await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
   await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // the strip settles 300 ms after a slide
-  await d.page.waitForTimeout(450);
+  // the strip has settled once it is back on its middle panel and nothing moves any more
+  await d.page.waitForFunction(() => {
+    const strip = document.querySelector<HTMLElement>('.calender-strip');
+    return Boolean(strip?.style.transform.startsWith('translate3d(calc(-100% ')) && document.getAnimations().length === 0;
+  });
 }
 
 /** Waits until every finite animation and transition of the page (dialogs, toasts, slides) has ended. */
@@ -341,8 +344,14 @@ describe('people, rest days and adding', () => {
     for (let i = 3; i < 12 && !refused; i++) {
       const cells = await work.count();
       if (i >= cells) break;
-      await work.nth(i).tap();
-      await page.waitForTimeout(700);
+      const day = await work.nth(i).getAttribute('data-date');
+      // the calendar takes one day tap per 300 ms: tap again until the day is chosen
+      await expect.poll(async () => {
+        const chosen = () => panel.locator('.cal-cell.is-selected').getAttribute('data-date');
+        if ((await chosen()) !== day) await panel.locator(`.cal-cell[data-date="${day}"]`).tap();
+        return chosen();
+      }, { timeout: 10000, interval: 350 }).toBe(day);
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
       if (!(await sw.isVisible())) continue;
       if ((await page.locator('.schedule-auto__rest').innerText()).includes('休息')) continue;
       await sw.tap();
@@ -366,7 +375,7 @@ describe('people, rest days and adding', () => {
     await page.getByText('新增').first().tap();
     const popup = page.locator('.schedule-auto__type-popup');
     await popup.getByText('新增任务类型').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'add-popup');
     expect(await popup.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
     await popup.getByText('确认').tap();

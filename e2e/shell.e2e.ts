@@ -146,8 +146,7 @@ describe('shell failures', () => {
   it('refuses the package id "undefined"', async () => {
     const { page, logs, close } = await open({ host: 'android', intent: 'undefined-id' });
     await page.waitForFunction(() => (window as unknown as { __INTENT_DATA__?: unknown }).__INTENT_DATA__ !== undefined);
-    await page.waitForTimeout(200);
-    expect(logs).toContain('error: intentData 业务模块异常');
+    await expect.poll(() => logs).toContain('error: intentData 业务模块异常');
     expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([]);
     await close();
   });
@@ -164,7 +163,9 @@ describe('shell failures', () => {
   it('fires ewbizLoaded even when the manifest fails to load', async () => {
     const { page, close } = await open({ host: 'android', packageId: 'no-such-package' });
     await page.waitForFunction(() => (window as unknown as { __events: string[] }).__events.length > 0);
-    await page.waitForTimeout(300);
+    // the manifest request has come back (and failed)
+    await page.waitForFunction(() => performance.getEntriesByType('resource')
+      .some((e) => e.name.includes('/no-such-package/manifest-json.js') && (e as PerformanceResourceTiming).responseEnd > 0));
     expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual(['ewbizLoaded:no-such-package']);
     expect(await page.locator('#app .ew-loading').isVisible()).toBe(true);
     await close();
@@ -173,15 +174,14 @@ describe('shell failures', () => {
   it('stops at a missing manifest key: nothing after it is requested', async () => {
     const { page, logs, close } = await open({ host: 'ios', packageId: '__dev/pages/shell-fixtures/broken-manifest' });
     await page.waitForFunction(() => (window as unknown as { __fixtureStyles?: boolean }).__fixtureStyles === true);
-    await page.waitForTimeout(300);
-    expect(logs.some((l) => l.includes('argument "path" is required !'))).toBe(true);
+    await expect.poll(() => logs.some((l) => l.includes('argument "path" is required !'))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __fixtureApp?: boolean }).__fixtureApp)).toBeUndefined();
     await close();
   });
 
   it('leaves the loading view when the browser has no staff-app token', async () => {
     const { page, close } = await open({ host: 'browser', path: '/public/index.html' });
-    await page.waitForTimeout(300);
+    await page.waitForLoadState('load');
     expect(await page.locator('#app .ew-loading').isVisible()).toBe(true);
     expect(await tracked(page)).toEqual([]);
     await close();

@@ -22,7 +22,7 @@ for (const file of ['public/manifest-head.json', 'public/manifest-app.json', 'h5
   rmSync(`${dist}/${file}`, { force: true });
 }
 writeOfflineManifest(config.packageHost, Date.now());
-const problems = verifyOutput();
+const problems = verifyOutput(dist, { production: config.production });
 if (problems.length) {
   console.error(`Build output is not right:\n  ${problems.join('\n  ')}`);
   process.exit(1);

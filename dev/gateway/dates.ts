@@ -8,12 +8,53 @@ export const DATETIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** Month as the timetable writes it: year "." month, month with or without a leading zero. */
 export const MONTH_RE = /^\d{4}\.(0?[1-9]|1[0-2])$/;
 
-export function now(): Dayjs {
-  return dayjs();
+// The gateway keeps the time of the shops' zone, whatever the zone of the machine it runs on:
+// "now" is the wall-clock time there, held as a Dayjs whose fields read that time, so that
+// formatting, day arithmetic and the day texts parsed by the functions below all agree.
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+let zone = DEFAULT_TIME_ZONE;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric',
+      hour: 'numeric', minute: 'numeric', second: 'numeric',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    formatter(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sets the zone of every date and time the gateway writes (one zone per process). */
+export function useTimeZone(timeZone: string): void {
+  if (!isTimeZone(timeZone)) throw new Error(`unknown time zone "${timeZone}"`);
+  zone = timeZone;
+}
+
+/** The wall-clock time of an instant in a zone. */
+export function wallClock(ms: number, timeZone: string = zone): Dayjs {
+  const f: Record<string, number> = {};
+  for (const p of formatter(timeZone).formatToParts(ms)) if (p.type !== 'literal') f[p.type] = Number(p.value);
+  return dayjs(new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ((ms % 1000) + 1000) % 1000));
+}
+
+export function gatewayNow(): Dayjs {
+  return wallClock(Date.now());
 }
 
 export function today(): string {
-  return dayjs().format(DAY);
+  return gatewayNow().format(DAY);
 }
 
 /** Strict "YYYY-MM-DD": nothing for texts like "2024-02-30". */

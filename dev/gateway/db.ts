@@ -79,9 +79,26 @@ CREATE TABLE IF NOT EXISTS sessions (
   channel TEXT NOT NULL, created_at INTEGER NOT NULL);
 `;
 
+// Each statement text is prepared once and reused: preparing costs more than most of the
+// gateway's queries. A shared statement keeps its modes, so callers never switch them
+// (pluck, raw, expand) and never iterate one statement inside another run of itself.
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const made = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((source: string) => {
+    let statement = made.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      made.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  reuseStatements(db);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -101,6 +118,15 @@ export function wipe(db: Db): void {
   })();
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+}
+
+/**
+ * A stamp that changes with every write to the store: rows this connection changed
+ * (also in a transaction rolled back) or a commit of another connection to the same file.
+ */
+export function writeStamp(db: Db): string {
+  const { n, v } = db.prepare('SELECT total_changes() AS n, data_version AS v FROM pragma_data_version').get() as { n: number; v: number };
+  return `${n}:${v}`;
 }
 
 /** Runs `fn` in one transaction: its writes happen whole or not at all. */

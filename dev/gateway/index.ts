@@ -2,7 +2,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { dirname, join } from 'node:path';
 import type { DevSettings } from '../settings';
 import type { GatewayContext } from './context';
+import { useTimeZone } from './dates';
 import { isSeeded, openDb } from './db';
+import { MAX_PARAM_LENGTH, SERVICE_PREFIXES } from './edge';
 import { BAD_REQUEST, GatewayError, INTERNAL, NOT_FOUND, UNAUTHORIZED, failure } from './envelope';
 import { Faults, faultHook, faultRoutes } from './faults';
 import { installValidator, validationMessage } from './schema';
@@ -21,10 +23,6 @@ import { visitRoutes } from './routes/visits';
 import { shopRoutes } from './routes/shops';
 import { templateRoutes } from './routes/templates';
 
-const SERVICE_PREFIXES = [
-  '/md-vemra-common', '/shop-user-auth', '/crm-calendar-core', '/crm-manage-server', '/common-visit-api',
-  '/shop-shopinfo', '/shop-right', '/shop-permission',
-];
 
 export interface GatewayOptions {
   /** SQLite file, or ":memory:" for a throwaway store. */
@@ -36,6 +34,7 @@ export interface GatewayOptions {
 
 // The gateway's endpoints, data and sessions.
 export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
+  useTimeZone(opts.settings.timeZone);
   const db = openDb(opts.dataFile);
   if (opts.reset || !isSeeded(db)) seed(db);
   app.addHook('onClose', async () => db.close());
@@ -84,12 +83,22 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     });
   });
 
-  // Unknown paths of the gateway's services answer in the envelope too.
+  // Unknown paths of the gateway's services answer in the envelope too. A GET needs a route of
+  // its own: the development host's static files catch every other GET before a not-found handler.
+  const unknownPath = (req: FastifyRequest, reply: FastifyReply): void => {
+    const path = req.url.split('?')[0];
+    // The router passes over a route whose parameter is too long; say so rather than "no such path".
+    if (path.split('/').some((segment) => segment.length > MAX_PARAM_LENGTH)) {
+      void reply.code(200).send(failure(BAD_REQUEST, `路径参数过长，最多 ${MAX_PARAM_LENGTH} 个字符`));
+      return;
+    }
+    void reply.code(404).send(failure(NOT_FOUND, `接口不存在：${req.method} ${path.slice(0, 200)}`));
+  };
   for (const prefix of SERVICE_PREFIXES) {
     await app.register(async (svc) => {
-      svc.setNotFoundHandler((req, reply) => {
-        void reply.code(404).send(failure(NOT_FOUND, `接口不存在：${req.method} ${req.url.split('?')[0].slice(0, 200)}`));
-      });
+      svc.setNotFoundHandler(unknownPath);
+      svc.get('/', unknownPath);
+      svc.get('/*', unknownPath);
     }, { prefix });
   }
 

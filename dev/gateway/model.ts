@@ -164,8 +164,9 @@ export function itemDetail(db: Db, i: ItemRow, s: ScheduleRow, viewerId: number)
   };
 }
 
-export function scheduleAnswer(db: Db, s: ScheduleRow, viewerId: number, items: ItemRow[]): Record<string, unknown> {
-  const shop = shopById(db, s.shop_id);
+export function scheduleAnswer(
+  db: Db, s: ScheduleRow, viewerId: number, items: ItemRow[], shop: ShopRow | undefined = shopById(db, s.shop_id),
+): Record<string, unknown> {
   return {
     id: s.id,
     name: s.name,

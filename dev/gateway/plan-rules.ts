@@ -1,8 +1,8 @@
 // Plans may be changed for the current and later periods only: later months, and in the
 // current month the current and later weeks (weeks run Sunday to Saturday, week 1 ends on
 // the month's first Saturday).
-import dayjs, { type Dayjs } from 'dayjs';
-import { parseMonth } from './dates';
+import type { Dayjs } from 'dayjs';
+import { gatewayNow, parseMonth } from './dates';
 import { GatewayError } from './envelope';
 
 export const PAST_PLAN = 40900;
@@ -12,7 +12,7 @@ export function weekOfMonth(d: Dayjs): number {
 }
 
 /** Whether a plan of the month (and week) may still be written. */
-export function planOpen(recordDate: string, weekNumber?: number, now: Dayjs = dayjs()): boolean {
+export function planOpen(recordDate: string, weekNumber?: number, now: Dayjs = gatewayNow()): boolean {
   const month = parseMonth(recordDate);
   if (!month) return false;
   const current = now.startOf('month');

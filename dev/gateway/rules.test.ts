@@ -42,7 +42,7 @@ describe('check-in and check-out', () => {
   });
   const point = (dLat: number): string => `${shop.lat + dLat},${shop.lng}`;
   const checkOut = (extra: Record<string, unknown>) => gw.call<Record<string, unknown>>('POST', `${C}/calendar-schedule/check-out`,
-    { checkOutAddress: '门店', checkOutPoint: point(0), id: visit.id, checkOutImageUrl: '/__dev/uploads/x.png', ...extra });
+    { checkOutAddress: '门店', checkOutPoint: point(0), id: visit.id, checkOutImageUrl: 'http://localhost:8080/__dev/uploads/x.png', ...extra });
 
   it('refuses check-out before check-in', async () => {
     expect((await checkOut({})).message).toBe('请先完成到店打卡');
@@ -70,6 +70,10 @@ describe('check-in and check-out', () => {
   it.each([
     ['without a photo', { checkOutImageUrl: '' }, '请先拍摄离店照片'],
     ['with a malformed position', { checkOutPoint: 'somewhere' }, '定位信息格式不正确'],
+    ['with a script address for the photo', { checkOutImageUrl: 'javascript:alert(1)' }, '离店照片地址不正确，须为 http(s) 地址'],
+    ['with markup for the photo', { checkOutImageUrl: '<img src=x onerror=alert(1)>' }, '离店照片地址不正确，须为 http(s) 地址'],
+    ['with a data address for the photo', { checkOutImageUrl: 'data:image/png;base64,AAAA' }, '离店照片地址不正确，须为 http(s) 地址'],
+    ['with a relative photo address', { checkOutImageUrl: '/__dev/uploads/x.png' }, '离店照片地址不正确，须为 http(s) 地址'],
   ])('refuses check-out %s', async (_case, extra, message) => {
     expect((await checkOut(extra)).message).toBe(message);
   });
@@ -78,7 +82,7 @@ describe('check-in and check-out', () => {
     const res = await checkOut({});
     expect(res.data).toMatchObject({ checkLimitDistance: true });
     const after = (await dayList('2026-03-04')).find((s) => s.id === visit.id) as Schedule & { checkOutImageUrl: string };
-    expect(after.checkOutImageUrl).toBe('/__dev/uploads/x.png');
+    expect(after.checkOutImageUrl).toBe('http://localhost:8080/__dev/uploads/x.png');
     expect(after.scheduleItems.find((i) => i.itemCode === '-2')?.itemProcessStatus).toBe(3);
   });
 

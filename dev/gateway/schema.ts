@@ -65,13 +65,34 @@ function typeName(type: string): string {
 
 // Small builders for the route schemas.
 export type Schema = Record<string, unknown>;
-export const int = (min = 1): Schema => ({ type: 'integer', minimum: min });
+/** Integers stay within what a JavaScript number holds exactly (ids, counts). */
+export const MAX_INT = Number.MAX_SAFE_INTEGER;
+export const int = (min = 1, max = MAX_INT): Schema => ({ type: 'integer', minimum: min, maximum: max });
 export const str = (maxLength = 500): Schema => ({ type: 'string', maxLength });
 export const text = (maxLength: number): Schema => ({ type: 'string', minLength: 1, maxLength });
 export const pattern = (re: RegExp): Schema => ({ type: 'string', pattern: re.source });
 /** A value that callers send either as a number or as its text (codes taken from route queries). */
 export const intOrText = (): Schema => ({
-  anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d+$' }],
+  anyOf: [{ type: 'integer', minimum: 0, maximum: MAX_INT }, { type: 'string', pattern: '^\\d{1,15}$' }],
+});
+
+/** Position of a record in its list: from 1, as a number or its digits; empty or null for none. */
+export const MAX_SEQUENCE = 999999;
+export const sequence = (): Schema => ({
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: MAX_SEQUENCE },
+    { type: 'string', pattern: '^([1-9]\\d{0,5})?$' },
+    { type: 'null' },
+  ],
+});
+
+/** The code of a record's group, as text or as a number. */
+export const parentCode = (): Schema => ({
+  anyOf: [
+    { type: 'string', maxLength: 50 },
+    { type: 'integer', minimum: 0, maximum: MAX_SEQUENCE },
+    { type: 'null' },
+  ],
 });
 
 export function object(
@@ -81,11 +102,11 @@ export function object(
   return { type: 'object', properties, required };
 }
 
-export const idParams = object({ id: { type: 'integer', minimum: 1 } });
+export const idParams = object({ id: int() });
 
 /** A record id as a number or as its digits (ids the pages take from their route query). */
 export const idOrText = (): Schema => ({
-  anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }],
+  anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_INT }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }],
 });
 
 /** A number from a short range, as a number or as its text (values taken from a route query). */

@@ -1,9 +1,9 @@
 // Development data, laid out around today so that the app always has a live day.
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import type { Db } from './db';
 import { tx, wipe } from './db';
 import { seedPlans } from './plan-seed';
-import { DATETIME, DAY, isWeekend } from './dates';
+import { DATETIME, DAY, isWeekend, gatewayNow } from './dates';
 import {
   HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
@@ -26,7 +26,7 @@ function lastFriday(month: Dayjs): Dayjs {
 export function seed(db: Db): void {
   wipe(db);
   tx(db, () => {
-    const now = dayjs();
+    const now = gatewayNow();
     const todayText = now.format(DAY);
     const first = now.startOf('month').subtract(1, 'month');
     const last = now.endOf('month').add(1, 'month').startOf('day');

@@ -49,7 +49,7 @@ describe('photo upload', () => {
   it('stores under a generated name in the data folder', async () => {
     gw = await startGateway({ dataFile: join(dir, 'g.sqlite') });
     const res = await upload(`data:image/png;base64,${PNG}`);
-    expect(res?.data.url).toMatch(/^\/__dev\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(res?.data.url).toMatch(/^http:\/\/localhost(:80)?\/__dev\/uploads\/[0-9a-f]{32}\.png$/);
     expect(readdirSync(join(dir, 'uploads'))).toEqual([res?.data.url.split('/').pop()]);
   });
 

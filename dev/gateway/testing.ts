@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { defaultSettings, type DevSettings } from '../settings';
 import gateway from './index';
+import { gatewayServerOptions } from './edge';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -23,11 +24,13 @@ export async function startGateway(opts: {
   reset?: boolean;
   settings?: Partial<DevSettings>;
 } = {}): Promise<TestGateway> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...gatewayServerOptions });
   await app.register(gateway, {
     dataFile: opts.dataFile ?? ':memory:',
     reset: opts.reset ?? false,
-    settings: { ...defaultSettings, ...opts.settings },
+    // Tests fake the clock in the machine's local time; the gateway reads it in the same zone
+    // unless a test names one.
+    settings: { ...defaultSettings, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone, ...opts.settings },
   });
   await app.ready();
   let defaultToken: string | undefined;

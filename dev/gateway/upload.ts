@@ -53,6 +53,16 @@ export function decodeImage(dataUrl: string, maxBytes: number): { ext: string; d
 
 export const UPLOAD_PREFIX = '/__dev/uploads/';
 
+/** A photo address the gateway stores: an absolute http(s) address and nothing else. */
+export function isPhotoAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
 export function uploadRoutes(app: FastifyInstance, store: PhotoStore, maxBytes: number): void {
   app.post('/__dev/upload', {
     schema: { body: object({ dataUrl: { type: 'string', minLength: 1 } }) },
@@ -60,7 +70,8 @@ export function uploadRoutes(app: FastifyInstance, store: PhotoStore, maxBytes: 
     const { ext, data } = decodeImage((req.body as { dataUrl: string }).dataUrl, maxBytes);
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     store.put(name, data);
-    return ok({ url: `${UPLOAD_PREFIX}${name}` });
+    // A full address, as the real file service answers, so that the app's http(s) check passes.
+    return ok({ url: `${req.protocol}://${req.host}${UPLOAD_PREFIX}${name}` });
   });
   app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params;

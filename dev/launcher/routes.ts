@@ -12,6 +12,10 @@ section{background:#fff;border-radius:8px;padding:8px 12px;margin-bottom:12px}
 h1{font-size:18px;margin:0 0 12px}h2{font-size:15px;margin:4px 0 8px}
 .host{margin:4px 0}table.log{font:12px monospace;border-collapse:collapse;width:100%}
 table.log td{border-bottom:1px solid #eee;padding:2px 4px;vertical-align:top;word-break:break-all}
+table.native-log{table-layout:fixed}table.native-log col.at{width:7em}table.native-log col.host{width:9em}
+table.native-log col.channel{width:7em}table.native-log col.method{width:12em}
+table.native-log td:nth-child(-n+4){white-space:nowrap;overflow:hidden;text-overflow:ellipsis;word-break:normal}
+.note{color:#666;font-size:12px;margin:6px 0 0}
 </style></head>
 <body><iframe id="phone" title="app"></iframe>
 <div id="panels"><h1>Staff app development host</h1></div>

@@ -19,14 +19,9 @@ interface RequestRecord {
 
 type CallbackTable = Record<string, ((answer: unknown) => void) | undefined>;
 
-declare global {
-  interface Window {
-    CommonJsInterface?: { commonJsInterfaceMethod(text: string): unknown };
-  }
-}
 
 function tableOf(method: string): CallbackTable | undefined {
-  const native = (window as unknown as { KLBridge?: { native?: Record<string, unknown> } }).KLBridge?.native;
+  const native = window.KLBridge?.native;
   const name = method === 'request' ? 'networkRequestCallback' : `${method}Callback`;
   return native?.[name] as CallbackTable | undefined;
 }

@@ -8,11 +8,6 @@ interface MessageHandler {
   postMessage(body: unknown): void;
 }
 
-declare global {
-  interface Window {
-    webkit?: { messageHandlers: Record<string, MessageHandler | undefined> };
-  }
-}
 
 export function installIos(ctx: NativeContext): void {
   const handlers: Record<string, MessageHandler> = {};

@@ -4,18 +4,9 @@
 import type { NativeContext } from './ops';
 import { runOp, delayMs } from './deliver';
 import { logCall } from './log';
+import type { HostKlBridge as KlBridge } from '@/hosts/globals';
 
-export interface KlBridge {
-  (name: string, params?: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
-  getLocation(): Promise<unknown>;
-  openPageForUrl(options: Record<string, unknown>): Promise<unknown>;
-}
-
-declare global {
-  interface Window {
-    $klBridge?: KlBridge;
-  }
-}
+export type { HostKlBridge as KlBridge } from '@/hosts/globals';
 
 interface Envelope {
   success?: boolean;

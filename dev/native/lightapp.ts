@@ -6,17 +6,8 @@ import type { NativeContext } from './ops';
 import { findOp } from './ops';
 import { answerLater, delayMs } from './deliver';
 import { logCall } from './log';
+import type { LightAppSystem } from '@/hosts/globals';
 
-interface LightAppSystem {
-  postMessage(message: string): void;
-  onmessage: ((message: string) => void) | null;
-}
-
-declare global {
-  interface Window {
-    system?: LightAppSystem;
-  }
-}
 
 export interface LightRequest {
   type: string;

@@ -2,32 +2,55 @@
 // and exits non-zero when a median misses its target or a benchmark fails. Benchmarks whose
 // module is not there are skipped; one that still prints plain lines is shown as it is.
 import { existsSync } from 'node:fs';
-import { formatTable, passes, type Figure } from './stats';
+import { formatTable, median, passes, type Figure } from './stats';
 
 interface BenchResult {
   title: string;
   figures: Figure[];
   lines?: string[];
 }
-type Bench = () => Promise<BenchResult | string[]> | BenchResult | string[];
+type Result = BenchResult | string[];
+type Module = Record<string, unknown>;
 
-const benches: { label: string; file: string; name: string }[] = [
-  { label: 'sizes', file: './sizes.ts', name: 'benchSizes' },
-  { label: 'day page', file: './day-page.ts', name: 'benchDayPage' },
-  { label: 'request stack', file: './request.ts', name: 'benchRequest' },
-  { label: 'gateway', file: './gateway.ts', name: 'benchGateway' },
-  { label: 'schedule index', file: './schedule-index.ts', name: 'benchScheduleIndex' },
+const call = (name: string) => async (m: Module): Promise<Result> => (m[name] as () => Promise<Result> | Result)();
+
+interface GatewayRun {
+  ratios: number[];
+  gateway: number[];
+  bare: number[];
+  target: number;
+  bytes: number;
+}
+
+/** The gateway benchmark gives its pairs; the runner makes its figure of them. */
+async function gatewayFigures(m: Module): Promise<Result> {
+  const r = await (m.measureGateway as () => Promise<GatewayRun>)();
+  return {
+    title: `development gateway (${r.ratios.length} pairs of rounds)`,
+    figures: [{
+      name: 'gateway day list, requests/s ÷ bare Fastify route', values: r.ratios, unit: '×', kind: 'min', target: r.target,
+      detail: `${Math.round(median(r.gateway))} req/s against ${Math.round(median(r.bare))} req/s, ${r.bytes} bytes an answer`,
+    }],
+  };
+}
+
+const benches: { label: string; file: string; run: (m: Module) => Promise<Result> }[] = [
+  { label: 'sizes', file: './sizes.ts', run: call('benchSizes') },
+  { label: 'day page', file: './day-page.ts', run: call('benchDayPage') },
+  { label: 'request stack', file: './request.ts', run: call('benchRequest') },
+  { label: 'refresh burst', file: './refresh-burst.ts', run: call('benchRefreshBurst') },
+  { label: 'gateway', file: './gateway.ts', run: gatewayFigures },
+  { label: 'schedule index', file: './schedule-index.ts', run: call('benchScheduleIndex') },
 ];
 
 const only = process.argv.slice(2);
 let failed = false;
 const all: Figure[] = [];
-for (const { label, file, name } of benches) {
+for (const { label, file, run } of benches) {
   if (only.length && !only.some((o) => label.includes(o) || file.includes(o))) continue;
   if (!existsSync(new URL(file, import.meta.url))) continue;
   try {
-    const bench = ((await import(file)) as Record<string, Bench>)[name];
-    const result = await bench();
+    const result = await run((await import(file)) as Module);
     if (Array.isArray(result)) {
       console.log(result.join('\n'), '\n');
       continue;

@@ -16,9 +16,7 @@ const CONCURRENCY = 50;
 const TARGET = 1.15;
 
 const pageScript = `
-import { API } from '@/request/core/API';
-import { XHRAdapter } from '@/request/adapters/xhr';
-import { installScheduleStack } from '@/request/__fixtures__/scheduleStack';
+import { createSwaggerApi } from '@/schedule/app/startup/client';
 
 const HEADERS = {
   appChannel: 'VEMRA_APP', sourceType: 'VEMRA_APP', 'Content-Type': 'application/json;charset=utf-8',
@@ -40,17 +38,21 @@ function bare() {
   });
 }
 
-const api = new API({ baseURL: location.origin, timeout: 30000, headers: { common: {
-  appChannel: 'VEMRA_APP', sourceType: 'VEMRA_APP', 'Content-Type': 'application/json;charset=utf-8',
-  authorization: 'Bearer bench-token',
-} } }, XHRAdapter);
-installScheduleStack(api, {
-  token: () => 'bench-token',
-  refreshToken: () => undefined,
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  onError: () => undefined,
-});
+// The application's own client set-up, over an auth object that holds one token.
+const auth = {
+  login: async () => ({ accessToken: 'bench-token' }),
+  logout: () => undefined,
+  isLogged: () => true,
+  getToken: async () => 'bench-token',
+  getAuthorization: () => 'Bearer bench-token',
+  getHeaders: () => ({}),
+  refreshToken: async () => ({ accessToken: 'bench-token' }),
+  isTorlin: () => false,
+  isVemra: () => true,
+};
+const quiet = { toast: () => undefined, loading: () => undefined, clear: () => undefined };
+const ready = createSwaggerApi(auth, { toast: quiet, isDravoBrowser: () => false, goLoginPage: () => undefined });
+let api;
 const stacked = () => api.$get('/ping', { params: { id: 1 } });
 
 async function sequential(send, count) {
@@ -66,6 +68,7 @@ async function concurrent(send, batches, size) {
 }
 
 window.benchRound = async (mode, kind, a, b) => {
+  api ??= await ready;
   const send = kind === 'bare' ? bare : stacked;
   return mode === 'sequential' ? sequential(send, a) : concurrent(send, a, b);
 };
@@ -103,6 +106,9 @@ export async function benchRequest(): Promise<string[]> {
     stdin: { contents: pageScript, resolveDir: repoRoot, loader: 'ts' },
     bundle: true, write: false, format: 'iife', target: 'es2020', minify: true,
     tsconfig: `${repoRoot}/tsconfig.json`,
+    // deployment values take their development defaults, as in an unconfigured build
+    define: { 'process.env': '{}' },
+    loader: { '.css': 'empty' },
   });
   const { server, url } = await startServer(bundled.outputFiles[0].text);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });

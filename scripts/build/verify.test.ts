@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { contentHash8, sha256Hex } from './hash';
 import { verifyOutput } from './verify';
+import { PRODUCTION_SETTINGS } from './leftovers';
 import { zipFolder } from './zip';
 import { archiveName, archiveUrl, offlineManifest } from './offline-manifest';
 
@@ -81,6 +82,48 @@ z=zipfile.ZipFile(sys.argv[1]); assert z.testzip() is None; print("\\n".join(sor
     expect(ew.ew).toEqual({ public: ew.public, products: ew.products });
     expect(ew.rn).toBeNull();
     expect(ew.public.url).toBe(`http://host/ew/kelovemra/public/dist.${ew.public.hash.slice(0, 8)}.zip`);
+  });
+});
+
+describe('a production build holds nothing of the development host', () => {
+  const env = Object.fromEntries(PRODUCTION_SETTINGS.map((k) => [k, 'https://prod.example.com']));
+  const production = { production: true, env };
+  const app = (): string => join(dist, 'public/static/js/app.12345678.js');
+
+  it('passes a clean tree built with every production setting', () => {
+    expect(verifyOutput(dist, production)).toEqual([]);
+  });
+
+  it.each([
+    ['a stand-in SDK file', () => put('public/static/standins/analytics-sdk.js', ';'), /public\/static\/standins\/analytics-sdk\.js is an SDK stand-in/],
+    ['a stand-in address in a script', () => appendFileSync(app(), 'var u="./static/standins/monitor-sdk.js";'), /app\.12345678\.js holds an SDK stand-in/],
+    ['the development package host in ew.json', () => {
+      const ew = JSON.parse(readEw());
+      ew.public.url = archiveUrl('http://localhost:8080', 'public', ew.public.hash);
+      put('ew.json', JSON.stringify(ew));
+    }, /ew\.json holds a development host address/],
+    ['a loopback address', () => appendFileSync(app(), 'fetch("http://127.0.0.1:9000/x")'), /holds a development host address/],
+    ['a collector of the development host', () => appendFileSync(app(), 'var s="/__collect/monitor";'), /holds a development host address/],
+    ['a development page', () => put('h5-crm-schedule/static/js/p.js', 'location.href="/__dev/pages/task/index.html"'), /p\.js holds a development host address/],
+    ['a development user\'s e-mail', () => appendFileSync(app(), 'var e="li.ming@kelo.dev";'), /holds a development user/],
+    ['a development user\'s mobile number', () => put('public/static/data.json', '{"mobile":"13800000005"}'), /data\.json holds a development user/],
+    ['a development user\'s name', () => put('h5-crm-schedule/index.html', '<p>王建国</p>'), /index\.html holds a development user/],
+    ['a placeholder map key', () => appendFileSync(app(), 'var k="dev0map0key0for0the0dev0host0001";'), /holds a development placeholder key/],
+    ['an unset gateway host', () => delete env.KELO_GATEWAY_HOST, /KELO_GATEWAY_HOST is not set/],
+  ])('fails on %s', (_label, damage, message) => {
+    const saved = { ...env };
+    damage();
+    try {
+      expect(verifyOutput(dist, production).join('\n')).toMatch(message);
+      expect(verifyOutput(dist, { production: false, env: {} })).toEqual([]);
+    } finally {
+      Object.assign(env, saved);
+    }
+  });
+
+  it('lets the analytics cookie rule name "localhost" as a host to skip', () => {
+    appendFileSync(app(), 'var c=/^(172\\.|192\\.|localhost)/.test(h);');
+    expect(verifyOutput(dist, production)).toEqual([]);
   });
 });
 

@@ -1,11 +1,13 @@
 // The build checks its own output: every manifest value names a file whose name carries
-// the 8 hex digits of its content, every archive matches the hash ew.json gives it.
+// the 8 hex digits of its content, every archive matches the hash ew.json gives it, and a
+// production build holds nothing of the development host.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { dist as defaultDist } from './paths';
 import { archiveName, type OfflineManifest } from './offline-manifest';
+import { developmentLeftovers } from './leftovers';
 
 const REQUIRED = ['styles.css', 'styles.js', 'vendor.js', 'app.js', 'static/img/noData.png', 'style/theme-colors.css'];
 
@@ -20,7 +22,14 @@ export function loadManifest(file: string): Record<string, string> {
   return JSON.parse(match[1]) as Record<string, string>;
 }
 
-export function verifyOutput(dist: string = defaultDist): string[] {
+export interface VerifyOptions {
+  /** A build with production settings (NODE_ENV=production). */
+  production?: boolean;
+  /** The settings it was built with. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export function verifyOutput(dist: string = defaultDist, opts: VerifyOptions = {}): string[] {
   const publicDir = `${dist}/public`;
   const scheduleDir = `${dist}/h5-crm-schedule`;
   const problems: string[] = [];
@@ -56,5 +65,6 @@ export function verifyOutput(dist: string = defaultDist): string[] {
     if (sha(readFileSync(file)).slice(0, 16) !== pkg.hash) problems.push(`archive of ${pkg.id} does not match its hash`);
     if (!pkg.url.endsWith(archiveName(pkg.hash))) problems.push(`url of ${pkg.id} does not name its archive`);
   }
+  if (opts.production) problems.push(...developmentLeftovers(dist, opts.env ?? process.env));
   return problems;
 }

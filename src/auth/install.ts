@@ -1,3 +1,4 @@
+import { agent, isVemra, UA_TOKENS } from '@/hosts';
 import { Auth } from './Auth';
 
 /** What the installer needs of the UI framework's application object. */
@@ -32,10 +33,9 @@ export function storedDeviceId(key: string): string {
 
 /** Publishes `$isEW` and the base package's auth instance `$kelobAuth` on the application. */
 export function installAuth(app: AuthHostApp, options: InstallAuthOptions = {}): Auth {
-  const ua = (typeof navigator === 'undefined' ? '' : navigator.userAgent).toLowerCase();
-  const isEW = ua.includes('kelovemra');
+  const isEW = isVemra();
   const auth = new Auth({
-    channel: ua.includes('keloandroid') ? 'ANDROID-VEMRA' : 'IOS-VEMRA',
+    channel: agent().includes(UA_TOKENS.keloAndroid) ? 'ANDROID-VEMRA' : 'IOS-VEMRA',
     authType: 'boss',
     headers: { apiVersion: '1.0.0', deviceId: (options.getDeviceId ?? storedDeviceId)(DEVICE_KEY) },
     loginParams: { type: 'wx' },

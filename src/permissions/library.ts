@@ -4,11 +4,11 @@ import {
   destroy, getApplicationName, getTrackingInfo, getUserPermission, installEwApi, installPageLifecycle,
   installRights, middleware, register,
 } from './index';
-import { installBridge } from '@/bridge/call/install';
+import { installCallWrapper } from '@/bridge/call/install';
 
 const services = {
   /** Hands every component the native call wrapper `$bridge` (and publishes it page-wide). */
-  installBridge,
+  installCallWrapper,
   installRights,
   createRightsDirective,
   getUserPermission,

@@ -1,4 +1,5 @@
 export { API } from './core/API';
+export type { Module } from './core/API';
 export { APIError, APIErrorCode } from './core/APIError';
 export type { APIErrorCodeValue, APIErrorDetails } from './core/APIError';
 export { AdapterError } from './core/AdapterError';

@@ -2,7 +2,7 @@
 // start-up (auth, login, request client), then the router and the root view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { installBridge } from '@/bridge/call';
+import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
@@ -10,6 +10,7 @@ import { createAppRouter } from '@/schedule/app/router';
 import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
+import { installBrowserStandIn } from '@/schedule/app/native';
 
 /** The root view takes the place of the shell's loading view. */
 function mountPoint(): HTMLElement {
@@ -26,9 +27,10 @@ async function main(): Promise<void> {
   app.use(createPinia());
   installVant(app);
   const globals = app.config.globalProperties;
-  installBridge(globals, (name, value) => {
+  installCallWrapper(globals, (name, value) => {
     globals[`$${name}`] = value;
   });
+  installBrowserStandIn();
   app.directive('blurScroll', blurScroll);
   installRights(app);
 

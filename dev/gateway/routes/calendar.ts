@@ -4,36 +4,81 @@ import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from '../context';
 import { me } from '../context';
 import { tx } from '../db';
-import { DATE_RE, DATETIME, DAY, parseCompactDay, parseDay, today } from '../dates';
+import { StampedCache } from '../stamped-cache';
+import { DATE_RE, DATETIME, DAY, parseCompactDay, parseDay, today, gatewayNow } from '../dates';
 import { badRequest, conflict, notFound, ok } from '../envelope';
-import { haversineMetres, parsePoint } from '../geo';
+import { haversineMetres, readPoint } from '../geo';
 import {
-  type ItemRow, type ScheduleRow, dayType, isClock, itemState, itemsOf, ownSchedule, restChangeRefusal, restCount,
+  type ItemRow, type ScheduleRow, type ShopRow, dayType, isClock, itemState, ownSchedule, restChangeRefusal, restCount,
   scheduleAnswer, shopById,
 } from '../model';
 import { UPDATABLE_INTERVAL_END } from '../seed-data';
+import { isPhotoAddress } from '../upload';
 import { int, object, pattern, str } from '../schema';
 import { staffRecord, subordinates, targetUser } from '../users';
 
 const P = '/crm-calendar-core';
 const day = pattern(DATE_RE);
 
-function schedulesOfDay(ctx: GatewayContext, ownerId: number, d: string): ScheduleRow[] {
-  return ctx.db
-    .prepare("SELECT * FROM schedules WHERE owner_id = ? AND substr(start_at, 1, 10) = ? ORDER BY start_at, id")
-    .all(ownerId, d) as ScheduleRow[];
+// Times are "YYYY-MM-DD HH:mm:ss" texts, so one day is the range [day, next day), which the
+// (owner, start) index serves.
+const nextDay = (d: string): string => {
+  const [y, m, date] = d.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, date + 1)).toISOString().slice(0, 10);
+};
+
+interface DaySchedule {
+  schedule: ScheduleRow;
+  items: ItemRow[];
+  shop: ShopRow | undefined;
+}
+
+/** The owner's schedules of one day with their items and shops: one query each for the whole day. */
+function schedulesOfDay(ctx: GatewayContext, ownerId: number, d: string): DaySchedule[] {
+  const range = [ownerId, d, nextDay(d)];
+  const ofDay = 'SELECT id FROM schedules WHERE owner_id = ? AND start_at >= ? AND start_at < ?';
+  const schedules = ctx.db
+    .prepare('SELECT * FROM schedules WHERE owner_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at, id')
+    .all(...range) as ScheduleRow[];
+  if (schedules.length === 0) return [];
+  const items = new Map<number, ItemRow[]>(schedules.map((s) => [s.id, []]));
+  for (const i of ctx.db
+    .prepare(`SELECT * FROM items WHERE schedule_id IN (${ofDay}) ORDER BY schedule_id, sort, start_at, id`)
+    .all(...range) as ItemRow[]) items.get(i.schedule_id)?.push(i);
+  const shops = new Map((ctx.db
+    .prepare(`SELECT * FROM shops WHERE id IN (SELECT shop_id FROM schedules WHERE id IN (${ofDay}))`)
+    .all(...range) as ShopRow[]).map((s) => [s.id, s]));
+  return schedules.map((schedule) => ({
+    schedule, items: items.get(schedule.id) ?? [], shop: schedule.shop_id === null ? undefined : shops.get(schedule.shop_id),
+  }));
 }
 
 /** Non-clock items of the owner on one day. */
 function tasksOfDay(ctx: GatewayContext, ownerId: number, d: string): ItemRow[] {
   return ctx.db
     .prepare(`SELECT i.* FROM items i JOIN schedules s ON s.id = i.schedule_id
-      WHERE s.owner_id = ? AND substr(i.start_at, 1, 10) = ? AND i.code NOT IN ('-1', '-2')`)
-    .all(ownerId, d) as ItemRow[];
+      WHERE s.owner_id = ? AND i.start_at >= ? AND i.start_at < ? AND i.code NOT IN ('-1', '-2')`)
+    .all(ownerId, d, nextDay(d)) as ItemRow[];
 }
 
 export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
+
+  const dayAnswers = new StampedCache<string>(db);
+  const dayList = (viewerId: number, ownerId: number, date: string, wanted: Set<number>, withClock: boolean): Record<string, unknown>[] => {
+    const list: Record<string, unknown>[] = [];
+    for (const { schedule: s, items: all, shop } of schedulesOfDay(ctx, ownerId, date)) {
+      let items = all;
+      if (!withClock) items = items.filter((i) => !isClock(i));
+      if (wanted.size > 0) {
+        const tasks = items.filter((i) => !isClock(i) && wanted.has(itemState(i)));
+        if (tasks.length === 0) continue;
+        items = items.filter((i) => isClock(i) || tasks.includes(i));
+      }
+      list.push(scheduleAnswer(db, s, viewerId, items, shop));
+    }
+    return list;
+  };
 
   app.post(`${P}/calendar-schedule/list`, {
     schema: {
@@ -45,7 +90,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
         displayCheckItem: { type: 'boolean' },
       }, ['datetime']),
     },
-  }, async (req) => {
+  }, async (req, reply) => {
     const body = req.body as {
       datetime: string; queryUserType?: number; scheduleItemStatusList?: number[]; subordinateEmail?: string;
       displayCheckItem?: boolean;
@@ -54,19 +99,13 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
     const caller = me(req);
     if (body.queryUserType === 2 && !body.subordinateEmail) throw badRequest('查看下属日程时须指定下属');
     const owner = body.queryUserType === 2 ? targetUser(db, caller, body.subordinateEmail) : caller;
-    const wanted = new Set((body.scheduleItemStatusList ?? []).map((c) => (c === 11 ? 2 : c)));
-    const list = [];
-    for (const s of schedulesOfDay(ctx, owner.id, body.datetime)) {
-      let items = itemsOf(db, s.id);
-      if (body.displayCheckItem === false) items = items.filter((i) => !isClock(i));
-      if (wanted.size > 0) {
-        const tasks = items.filter((i) => !isClock(i) && wanted.has(itemState(i)));
-        if (tasks.length === 0) continue;
-        items = items.filter((i) => isClock(i) || tasks.includes(i));
-      }
-      list.push(scheduleAnswer(db, s, caller.id, items));
-    }
-    return ok(list);
+    const wanted = [...new Set((body.scheduleItemStatusList ?? []).map((c) => (c === 11 ? 2 : c)))].sort();
+    const withClock = body.displayCheckItem !== false;
+    // The app asks for the same day again on every swipe back and refresh: the answer text is
+    // kept until the next write to the store.
+    const key = JSON.stringify([caller.id, owner.id, body.datetime, wanted, withClock]);
+    const text = dayAnswers.get(key, () => JSON.stringify(ok(dayList(caller.id, owner.id, body.datetime, new Set(wanted), withClock))));
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post(`${P}/calendar-supervisor/get-calendar`, {
@@ -79,7 +118,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
     if (end.isBefore(start)) throw badRequest('结束日期不能早于开始日期');
     if (end.diff(start, 'day') > 400) throw badRequest('查询范围不能超过 400 天');
     const owner = targetUser(db, me(req), body.userEmail);
-    const now = dayjs();
+    const now = gatewayNow();
     const counts = new Map<string, number>();
     for (const r of db
       .prepare(`SELECT substr(i.start_at, 1, 10) AS d, count(*) AS n FROM items i JOIN schedules s ON s.id = i.schedule_id
@@ -124,14 +163,15 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       if (kind === 'out' && !s.check_in_at) throw conflict('请先完成到店打卡');
       const image = String(body.checkOutImageUrl ?? '').trim();
       if (kind === 'out' && !image) throw badRequest('请先拍摄离店照片');
-      const point = parsePoint(String(body[`${prefix}Point`]));
-      if (!point) throw badRequest('定位信息格式不正确');
+      if (kind === 'out' && !isPhotoAddress(image)) throw badRequest('离店照片地址不正确，须为 http(s) 地址');
+      const point = readPoint(String(body[`${prefix}Point`]));
+      if ('error' in point) throw badRequest(point.error);
       const shop = shopById(db, s.shop_id);
       if (!shop || shop.lat === null || shop.lng === null) throw conflict('门店未设置经纬度，无法打卡');
       const distance = Math.round(haversineMetres(point, { lat: shop.lat, lng: shop.lng }));
       const distanceLimit = ctx.settings.checkDistanceLimit;
       if (distance > distanceLimit) return ok({ checkLimitDistance: false, distance, distanceLimit }, '超出打卡范围');
-      const at = dayjs().format(DATETIME);
+      const at = gatewayNow().format(DATETIME);
       const address = String(body[`${prefix}Address`] ?? '');
       const pointText = `${point.lat},${point.lng}`;
       if (kind === 'in') {
@@ -189,7 +229,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
     return tx(db, () => {
       const date = d.format(DAY);
       const refuse = (operationMessage: string): ReturnType<typeof ok> => ok({ operationSuccess: false, operationMessage });
-      const reason = restChangeRefusal(d, dayjs());
+      const reason = restChangeRefusal(d, gatewayNow());
       if (reason) return refuse(reason);
       const current = dayType(db, caller.id, date);
       if (current === 2) return refuse('法定节假日不可修改');

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GatewayContext } from '../context';
 import { me } from '../context';
 import { type Db, tx } from '../db';
-import { DATETIME, DATETIME_RE, DAY, parseDatetime } from '../dates';
+import { DATETIME, DATETIME_RE, DAY, parseDatetime, gatewayNow } from '../dates';
 import { badRequest, conflict, forbidden, notFound, ok } from '../envelope';
 import {
   AUDITING, type ItemRow, type ScheduleRow, changeableItem, dayType, extraOf, isClock, itemDetail, itemsOf,
@@ -33,7 +33,7 @@ function span(start: string, end: string): { start: string; end: string } {
   const s = parseDatetime(start);
   const e = parseDatetime(end);
   if (!s || !e) throw badRequest('时间格式不正确，应为 YYYY-MM-DD HH:mm:ss');
-  if (!s.isAfter(dayjs())) throw badRequest('开始时间需大于当前时间');
+  if (!s.isAfter(gatewayNow())) throw badRequest('开始时间需大于当前时间');
   if (!e.isAfter(s)) throw badRequest('结束时间需大于开始时间');
   if (s.format(DAY) !== e.format(DAY)) throw badRequest('开始时间和结束时间须在同一天');
   return { start, end };
@@ -123,12 +123,12 @@ function moveRefusal(item: ItemRow): string | undefined {
   if (item.allow_modify !== 1) return '该任务不允许修改';
   if (item.process_status === 3) return '已完成的任务不能修改';
   if (item.process_status === 4) return '已失效的任务不能修改';
-  if (item.start_at.slice(0, 10) < dayjs().format(DAY)) return '已过期的任务不能修改';
+  if (item.start_at.slice(0, 10) < gatewayNow().format(DAY)) return '已过期的任务不能修改';
   return undefined;
 }
 
 function recentDates(db: Db, ownerId: number, item: ItemRow): { year: number; month: number; day: number }[] {
-  const now = dayjs();
+  const now = gatewayNow();
   // An item may carry its own list of recommended days; the working days among them that are
   // still ahead are offered.
   const own = extraOf(item).recommendedDays;
@@ -213,7 +213,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       if (item.audit_status === AUDITING) throw conflict('任务修改审批中，暂不能完成');
       if (item.process_status === 3) throw conflict('任务已完成');
       if (item.process_status === 4) throw conflict('任务已失效');
-      if (item.start_at.slice(0, 10) > dayjs().format(DAY)) throw conflict('未到任务日期，暂不能完成');
+      if (item.start_at.slice(0, 10) > gatewayNow().format(DAY)) throw conflict('未到任务日期，暂不能完成');
       const extra = { ...extraOf(item), summary: body.summary.trim(), images: body.images ?? [] };
       db.prepare('UPDATE items SET process_status = 3, extra = ? WHERE id = ?').run(JSON.stringify(extra), item.id);
       return ok(true, '提交成功');
@@ -249,7 +249,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     }
     const refusal = moveRefusal(item);
     if (refusal) return ok({ operationSuccess: false, operationMessage: refusal, nextOperation: 0 });
-    const audit = moveNeedsApproval(item.start_at, dayjs());
+    const audit = moveNeedsApproval(item.start_at, gatewayNow());
     return ok({
       operationSuccess: true,
       operationMessage: audit ? '修改本周日程需上级审批' : '可以修改',
@@ -319,10 +319,10 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
         (d) => dayjs(new Date(d.year, d.month - 1, d.day)).format(DAY) === start.slice(0, 10))) {
         throw conflict('请选择推荐的修改日期');
       }
-      if (moveNeedsApproval(item.start_at, dayjs())) {
+      if (moveNeedsApproval(item.start_at, gatewayNow())) {
         db.prepare(`INSERT INTO work_orders (item_id, requested_by, new_start, new_end, reason_type, reason, status, created_at)
           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`)
-          .run(item.id, caller.id, start, end, String(body.changeReasonType ?? ''), reason, dayjs().format(DATETIME));
+          .run(item.id, caller.id, start, end, String(body.changeReasonType ?? ''), reason, gatewayNow().format(DATETIME));
         db.prepare('UPDATE items SET audit_status = ? WHERE id = ?').run(AUDITING, item.id);
         return ok({ operationSuccess: true, operationMessage: '修改申请已提交，待上级审批' });
       }

@@ -6,7 +6,7 @@ import { type Db, tx } from '../db';
 import { MONTH_RE, dayOf, parseMonth } from '../dates';
 import { badRequest, forbidden, ok } from '../envelope';
 import { type ItemRow, type ScheduleRow, isClock, itemsOf, shopById } from '../model';
-import { object, pageNumber, pattern, str } from '../schema';
+import { object, pageNumber, pattern, sequence, str } from '../schema';
 import { type UserRow, targetUser } from '../users';
 import { assertPlanOpen } from '../plan-rules';
 
@@ -174,7 +174,7 @@ export function manageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     code: { type: 'string', minLength: 1, maxLength: 50 },
     parentCode: str(50),
     recordDate: month,
-    sequence: { type: ['integer', 'null'] },
+    sequence: sequence(),
     content: { type: ['string', 'null'], maxLength: 50 },
     desc: str(100),
     message: str(200),

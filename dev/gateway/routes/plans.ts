@@ -5,7 +5,7 @@ import { me } from '../context';
 import { tx } from '../db';
 import { MONTH_RE } from '../dates';
 import { forbidden, notFound, ok } from '../envelope';
-import { intChoice, object, pattern, text } from '../schema';
+import { intChoice, object, parentCode, pattern, sequence, text } from '../schema';
 import { planOwner, planQuery } from './manage';
 import { assertPlanOpen } from '../plan-rules';
 
@@ -97,8 +97,7 @@ function textRoutes(app: FastifyInstance, ctx: GatewayContext, kind: Kind): void
     schema: {
       body: object({
         id: { type: 'integer', minimum: 1 }, recordDate: month, content: text(100),
-        sequence: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d{0,6}$' }, { type: 'null' }] },
-        parentCode: { type: ['string', 'integer', 'null'] }, ...groupProp,
+        sequence: sequence(), parentCode: parentCode(), ...groupProp,
       }, ['id', 'content']),
     },
   }, async (req) => {

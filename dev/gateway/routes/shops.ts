@@ -50,7 +50,7 @@ export function shopRoutes(app: FastifyInstance, ctx: GatewayContext): void {
         pageIndex: pageNumber(),
         pageSize: { type: 'integer', minimum: 1, maximum: 100 },
         shopName: { type: ['string', 'null'], maxLength: 100 },
-        shopSelectType: { type: 'integer' },
+        shopSelectType: { type: 'integer', minimum: 0, maximum: 9 },
         subUserEmail: { type: ['array', 'null'], maxItems: 50, items: { type: 'string', maxLength: 100 } },
         allWorkShop: { type: 'boolean' },
         allCertification: { type: 'boolean' },

@@ -85,7 +85,7 @@ export function visitRoutes(app: FastifyInstance, ctx: GatewayContext): void {
         postData: object({
           page: pageNumber(),
           pageSize: { type: 'integer', minimum: 1, maximum: 200 },
-          shopId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d*$' }] },
+          shopId: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^\\d{0,15}$' }] },
           planStartDate: day,
           planEndDate: day,
           description: str(100),

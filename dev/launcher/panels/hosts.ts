@@ -9,6 +9,12 @@ function openUrl(kind: string, entry: string, debug: boolean): string {
   return `/public/index.html?${q}`;
 }
 
+// The shell page boots in the staff apps (the hosts that install $klBridge) and in the plain
+// browser's login mode. The other hosts only speak to the hybrid dispatcher: the shell waits
+// there for an intent that never comes, so they are offered in the hybrid panel instead.
+export const appHosts = profiles.filter((p) => p.klBridge || p.transport === 'none');
+export const dispatcherOnlyHosts = profiles.filter((p) => !appHosts.includes(p));
+
 // Opens the app as each host would: in the phone frame beside, or in a tab of its own.
 export const hostsPanel: LauncherPanel = {
   id: 'hosts',
@@ -18,7 +24,7 @@ export const hostsPanel: LauncherPanel = {
     const debug = el('input', { type: 'checkbox', id: 'debug-console' });
     const frame = document.getElementById('phone') as HTMLIFrameElement | null;
     const list = el('div', { class: 'hosts' });
-    for (const p of profiles) {
+    for (const p of appHosts) {
       const open = el('button', { 'data-host': p.kind }, p.label);
       open.onclick = () => {
         if (frame) frame.src = openUrl(p.kind, entry.value, debug.checked);
@@ -36,6 +42,7 @@ export const hostsPanel: LauncherPanel = {
       e.preventDefault();
       entry.value = '';
     };
+    const others = dispatcherOnlyHosts.map((p) => p.label).join(', ');
     root.append(
       el('label', {}, 'Entry route ', entry),
       ' ',
@@ -43,6 +50,9 @@ export const hostsPanel: LauncherPanel = {
       ' ',
       el('label', {}, debug, ' debugging console (staff apps)'),
       list,
+      el('p', { class: 'note', id: 'dispatcher-only-hosts' },
+        `${others}: the app does not start there (the shell page waits for the staff app's intent); `,
+        'open them under "Hybrid dispatcher" below.'),
     );
     const feature = el('a', { href: '/public/index.html?__host=android&__package=feature-demo&__entry=%2F', id: 'feature-app-link' },
       'Feature application stand-in (Android staff app)');

@@ -11,22 +11,26 @@ export const nativeLogPanel: LauncherPanel = {
   id: 'native-log',
   title: 'Native calls',
   render(root) {
-    const table = el('table', { class: 'log' });
+    const table = el('table', { class: 'log native-log' });
+    table.append(el('colgroup', {},
+      el('col', { class: 'at' }), el('col', { class: 'host' }), el('col', { class: 'channel' }), el('col', { class: 'method' }),
+      el('col', {}), el('col', {})));
     const clear = el('button', {}, 'Clear');
     clear.onclick = () => void fetch('/__dev/native/log', { method: 'DELETE' });
     root.append(clear, table);
     const refresh = async (): Promise<void> => {
       const entries = (await (await fetch('/__dev/native/log')).json()) as Entry[];
-      table.replaceChildren(
+      table.querySelector('tbody')?.remove();
+      table.append(el('tbody', {},
         ...entries.slice(-100).reverse().map((e) => el('tr', {},
-          el('td', {}, new Date(e.at).toLocaleTimeString()),
-          el('td', {}, e.host),
-          el('td', {}, e.channel),
-          el('td', {}, e.method),
+          el('td', {}, new Date(e.at).toLocaleTimeString('en-GB')),
+          el('td', { title: e.host }, e.host),
+          el('td', { title: e.channel }, e.channel),
+          el('td', { title: e.method }, e.method),
           el('td', {}, short(e.request)),
           el('td', {}, short(e.answer)),
         )),
-      );
+      ));
     };
     void refresh();
     setInterval(() => void refresh().catch(() => undefined), 1500);

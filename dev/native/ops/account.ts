@@ -1,7 +1,8 @@
 // Who is signed in to the host app: user, token and shop.
 
 import { registerOps, ok, type NativeContext } from '../ops';
-import { currentSession, type DevUser } from './session';
+import { currentSession, signInAgain, type DevUser } from './session';
+import { showNotice } from './notice';
 import { todayShop } from './shop';
 
 const DEVICE_ID = 'dev-device-0001';
@@ -48,8 +49,17 @@ const userInfo = async (_p: Record<string, unknown>, ctx: NativeContext): Promis
   ok(userRecord((await currentSession(ctx)).user));
 const shopInfo = async (_p: Record<string, unknown>, ctx: NativeContext): Promise<unknown> => ok(await shopRecord(ctx));
 
+// A page whose session cannot be renewed ends it; the app signs in again and says so.
+async function logout(_p: Record<string, unknown>, ctx: NativeContext): Promise<unknown> {
+  const { user } = await signInAgain(ctx);
+  const name = text(user.name ?? user.userName);
+  showNotice(name ? `登录已失效，已重新登录：${name}` : '登录已失效，已重新登录');
+  return ok(null);
+}
+
 registerOps({
   getUserInfo: userInfo,
+  logout,
   getTokenInfo: tokenRecord,
   getShopInfo: shopInfo,
   // The second staff app answers the same records under its own names.

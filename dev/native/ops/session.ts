@@ -162,3 +162,24 @@ export async function withSession<T>(ctx: NativeContext, run: (session: HostSess
     return run(await currentSession(ctx, true));
   }
 }
+
+/** Drops the session and signs in afresh, as the app does when a page reports it dead. */
+export async function signInAgain(ctx: NativeContext): Promise<HostSession> {
+  if (pending) await pending.catch(() => undefined);
+  try {
+    sessionStorage.removeItem(storageKey(ctx));
+  } catch {
+    // nothing stored to drop
+  }
+  checkedThisPage = false;
+  pending = signIn(ctx)
+    .then((session) => {
+      save(ctx, session);
+      checkedThisPage = true;
+      return session;
+    })
+    .finally(() => {
+      pending = null;
+    });
+  return pending;
+}

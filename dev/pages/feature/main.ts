@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     globals[`$${name}`] = value;
   };
   app.use(createPinia());
-  services.installBridge(globals, inject);
+  services.installCallWrapper(globals, inject);
   services.installEwApi(app, inject);
   services.installPageLifecycle(app);
   services.bindPageHooks(app, NATIVE_HOOKS);

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { buildRequest, makeCallId, typeCode, type CallbackTable } from './record';
-import { createBridge, isBridgeHost, installBridge, type NativeHost } from './bridge';
+import { createBridge, isBridgeHost, installAndroidBridge, type NativeHost } from './bridge';
 
 function recordingHost(): NativeHost & { sent: string[] } {
   const sent: string[] = [];
@@ -109,7 +109,7 @@ describe('installation', () => {
     window.onKLBridgeReady = () => {
       seen = window.KLBridge;
     };
-    installBridge();
+    installAndroidBridge();
     expect(seen).toBe(window.KLBridge);
     vi.restoreAllMocks();
   });
@@ -118,14 +118,14 @@ describe('installation', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('x kelovemra keloandroid');
     const events: Event[] = [];
     document.addEventListener('onKLBridgeReady', (e) => events.push(e), { once: true });
-    installBridge();
+    installAndroidBridge();
     expect(events[0].bubbles).toBe(false);
     expect(events[0].cancelable).toBe(false);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     window.onKLBridgeReady = () => {
       throw new Error('boom');
     };
-    expect(() => installBridge()).not.toThrow();
+    expect(() => installAndroidBridge()).not.toThrow();
     expect(error).toHaveBeenCalled();
     vi.restoreAllMocks();
   });

@@ -1,3 +1,5 @@
+import { isVemraAndroid } from '@/hosts';
+import type { KLBridgeObject } from '@/hosts/globals';
 import { NATIVE_OPERATIONS, callbackTableName } from './catalogue';
 import { buildRequest, makeCallId, type CallbackTable } from './record';
 
@@ -7,21 +9,17 @@ export interface NativeHost {
 
 export type NativeObject = Record<string, unknown>;
 
-export interface KLBridgeObject {
-  OnJsBridgeReady(): void;
-  native: NativeObject;
-}
+export type { KLBridgeObject } from '@/hosts/globals';
 
 declare global {
   interface Window {
-    KLBridge?: KLBridgeObject;
     onKLBridgeReady?: unknown;
   }
 }
 
-export function isBridgeHost(userAgent: string): boolean {
-  const ua = userAgent.toLowerCase();
-  return ua.includes('kelovemra') && ua.includes('keloandroid');
+/** The bridge object is installed only in the staff app on Android. */
+export function isBridgeHost(userAgent?: string): boolean {
+  return isVemraAndroid(userAgent);
 }
 
 function tableFor(native: NativeObject, operation: string): CallbackTable {
@@ -67,7 +65,7 @@ export function createBridge(host: () => NativeHost | undefined): KLBridgeObject
 }
 
 /** Installs the bridge on Android staff-app hosts; elsewhere defines nothing. */
-export function installBridge(): KLBridgeObject | undefined {
+export function installAndroidBridge(): KLBridgeObject | undefined {
   if (!isBridgeHost(navigator.userAgent)) return undefined;
   const bridge = createBridge(() => (window as unknown as { CommonJsInterface?: NativeHost }).CommonJsInterface);
   window.KLBridge = bridge;

@@ -1,4 +1,4 @@
 // Android bridge script of the shell page.
-import { installBridge } from './bridge';
+import { installAndroidBridge } from './bridge';
 
-installBridge();
+installAndroidBridge();

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bridge, receiverName, setBridgeToast, substituteBridge } from './bridge';
-import { isVemra, isVemraAndroid, isVemraIOS } from './detect';
-import { installBridge } from './install';
+import { isVemra, isVemraAndroid, isVemraIOS } from '@/hosts';
+import { installCallWrapper } from './install';
 import { maskSecrets } from './mask';
 
 type Receiver = (answer: unknown) => void;
@@ -83,11 +83,30 @@ describe('$bridge on Android', () => {
     await expect(first).rejects.toThrow('请求超时');
   });
 
-  it('leaves an answer that is not JSON to the time-out', async () => {
-    const result = bridge('getLocation');
-    expect(() => sent[0].receiver('{oops')).toThrow();
-    vi.advanceTimersByTime(30000);
-    await expect(result).rejects.toThrow('请求超时');
+  it.each([
+    ['with the time-out', false],
+    ['without a time-out', true],
+  ])('fails an answer that is not JSON at once %s, throwing nothing into the host', async (_label, noTimeout) => {
+    const callback = vi.fn();
+    const result = bridge('getLocation', {}, noTimeout, callback);
+    expect(() => sent[0].receiver('{oops')).not.toThrow();
+    await expect(result).rejects.toThrow('返回格式错误');
+    expect(callback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['no msg', { success: false }],
+    ['a msg that is not text', { success: false, msg: 42 }],
+    ['a null msg', { success: false, msg: null }],
+  ])('never toasts "undefined" for a failure envelope with %s', async (_label, envelope) => {
+    const result = bridge('getUserInfo');
+    sent[0].receiver(envelope);
+    const error = (await result.catch((e: unknown) => e)) as Error;
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).not.toMatch(/undefined|null|42/);
+    expect(toasts.map(String).join('|')).not.toMatch(/undefined|null/);
   });
 
   it('fails an answer that is no object with "返回格式错误"', async () => {
@@ -154,12 +173,12 @@ describe('host detection and installation', () => {
     const injected: Record<string, unknown> = {};
     useAgent(ANDROID);
     const context: { $isEW?: boolean } = {};
-    installBridge(context, (k, v) => (injected[k] = v));
+    installCallWrapper(context, (k, v) => (injected[k] = v));
     expect(context.$isEW).toBe(true);
     expect(injected.bridge).toBe(bridge);
     vi.restoreAllMocks();
     useAgent('Mozilla/5.0 Chrome');
-    installBridge(context, (k, v) => (injected[k] = v));
+    installCallWrapper(context, (k, v) => (injected[k] = v));
     expect(context.$isEW).toBe(false);
     expect(injected.bridge).toBe(substituteBridge);
     expect(window.$bridge).toBe(substituteBridge);

@@ -1,7 +1,7 @@
 // $bridge: one call for native services on every host. It hands the host a temporary
 // page-wide receiver, turns the answer envelope into a promise and gives up after 30 s.
 
-import { isVemraAndroid, isVemraIOS } from './detect';
+import { isVemraAndroid, isVemraIOS } from '@/hosts';
 import { maskSecrets } from './mask';
 
 export type BridgeParams = Record<string, unknown>;
@@ -21,6 +21,7 @@ export type BridgeFn = (
 ) => Promise<unknown>;
 
 export const TIMEOUT_MS = 30000;
+export const FORMAT_ERROR = '返回格式错误';
 
 type Toast = (message: string) => void;
 let toast: Toast = (message) => {
@@ -35,10 +36,6 @@ export function setBridgeToast(fn: Toast): void {
 
 export function receiverName(name: string, random: () => number = Math.random): string {
   return `${name}_${random().toString(36).slice(6, 21)}`;
-}
-
-interface IosHandler {
-  postMessage(body: unknown): void;
 }
 
 function page(): Record<string, unknown> {
@@ -56,20 +53,27 @@ export function callHost(name: string, params: BridgeParams | undefined, callbac
       const parameters = params ?? {};
       const receiver = receiverName(name);
       page()[receiver] = (answer: unknown): void => {
-        // Text that is not JSON throws here and leaves the call to its time-out.
-        const parsed = parse(answer) as ResultEnvelope | null;
+        // Text that is not JSON fails the call at once instead of leaving it to its time-out
+        // (or for ever without one); nothing is thrown back into the host.
+        let parsed: ResultEnvelope | null;
+        try {
+          parsed = parse(answer) as ResultEnvelope | null;
+        } catch {
+          console.log('格式错误：', maskSecrets(answer));
+          reject(new Error(FORMAT_ERROR));
+          return;
+        }
         if (parsed && typeof parsed === 'object' && parsed.success === true) callback?.(parsed.data);
         else callback?.(parsed);
         resolve(answer);
       };
       if (isVemraAndroid()) {
-        const native = (window as unknown as { KLBridge?: { native: Record<string, unknown> } }).KLBridge?.native;
+        const native = window.KLBridge?.native;
         const operation = native?.[name];
         if (typeof operation !== 'function') throw new TypeError(`KLBridge.native.${name} is not a function`);
         (operation as (...a: unknown[]) => unknown)(parameters, page()[receiver]);
       } else if (isVemraIOS()) {
-        const handlers = (window as unknown as { webkit?: { messageHandlers?: Record<string, IosHandler | undefined> } })
-          .webkit?.messageHandlers;
+        const handlers = window.webkit?.messageHandlers;
         const handler = handlers?.[name];
         if (!handler) throw new TypeError(`messageHandlers.${name} is not registered`);
         handler.postMessage({ ...parameters, callback: receiver });
@@ -116,7 +120,7 @@ export const bridge: BridgeFn = (name, params, noTimeout, callback) => {
           }
         } else {
           console.log('格式错误：', result);
-          reject(new Error('返回格式错误'));
+          reject(new Error(FORMAT_ERROR));
         }
       },
       (err: unknown) => {

@@ -1,5 +1,5 @@
 import { bridge, substituteBridge, type BridgeFn } from './bridge';
-import { isVemra } from './detect';
+import { isVemra } from '@/hosts';
 
 export interface BridgeContext {
   $isEW?: boolean;
@@ -15,7 +15,7 @@ declare global {
 }
 
 /** Start-up step: marks the context and hands every component the fitting wrapper. */
-export function installBridge(context: BridgeContext, inject: Inject): BridgeFn {
+export function installCallWrapper(context: BridgeContext, inject: Inject): BridgeFn {
   context.$isEW = isVemra();
   const wrapper = context.$isEW ? bridge : substituteBridge;
   inject('bridge', wrapper);

@@ -1,5 +1,6 @@
 // The host as the dispatcher sees it, read from the user agent's app tokens.
 
+import { agent, UA_TOKENS } from '@/hosts';
 import type { DeviceInfo } from './types';
 
 function versionAfter(ua: string, tokens: string[]): string {
@@ -10,11 +11,11 @@ function versionAfter(ua: string, tokens: string[]): string {
   return '';
 }
 
-export function readDeviceInfo(userAgent: string = navigator.userAgent): DeviceInfo {
-  const ua = (userAgent || '').toLowerCase();
-  const keloAndroid = ua.includes('keloandroid');
-  const keloIos = ua.includes('keloios') || ua.includes('kelovemra_ios');
-  const keloLightApp = ua.includes('kelolightapp');
+export function readDeviceInfo(userAgent?: string): DeviceInfo {
+  const ua = agent(userAgent);
+  const keloAndroid = ua.includes(UA_TOKENS.keloAndroid);
+  const keloIos = ua.includes(UA_TOKENS.keloIos) || ua.includes(UA_TOKENS.vemraIos);
+  const keloLightApp = ua.includes(UA_TOKENS.lightApp);
   const appVersion = keloLightApp
     ? versionAfter(ua, ['kelolightapp'])
     : versionAfter(ua, ['keloandroidplus', 'keloandroid', 'kelovemra_ios', 'keloios']);
@@ -25,9 +26,9 @@ export function readDeviceInfo(userAgent: string = navigator.userAgent): DeviceI
     keloLightApp,
     keloAndroid,
     keloIos,
-    keloAndroidPlus: ua.includes('keloandroidplus'),
+    keloAndroidPlus: ua.includes(UA_TOKENS.keloAndroidPlus),
     // The staff app on Android carries the KLBridge object, whatever its version.
-    otherAndroidPlus: { shop: keloAndroid && ua.includes('kelovemra') },
+    otherAndroidPlus: { shop: keloAndroid && ua.includes(UA_TOKENS.vemra) },
     appVersion,
   };
 }

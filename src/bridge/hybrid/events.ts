@@ -1,4 +1,5 @@
 // Page-wide functions the host calls, turned into window events the page can listen to.
+import type { LightAppSystem } from '@/hosts/globals';
 
 import { isObject, parseMaybeJson } from './util';
 
@@ -62,13 +63,8 @@ export function onHybridEvent(
 const LIGHT_APP_MESSAGE = 'lightAppMessage';
 let lightAppListening = false;
 
-interface LightAppSystem {
-  postMessage(message: string): void;
-  onmessage?: ((message: unknown) => void) | null;
-}
-
 export function lightAppSystem(): LightAppSystem | undefined {
-  const system = (window as unknown as { system?: LightAppSystem }).system;
+  const system = window.system;
   return system && typeof system.postMessage === 'function' ? system : undefined;
 }
 

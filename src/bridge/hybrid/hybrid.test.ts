@@ -377,6 +377,21 @@ describe('light-app sender', () => {
     await expect(caught).resolves.toBe('调用超时');
   });
 
+  it('a stale call that fails after a newer identical call replaced its cache entry leaves the newer entry', async () => {
+    container('1.3.20');
+    const stale = hybrid.actionWithNative('toCoupons', { timeout: 1000 }).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(400);
+    // past the 300 ms window: a new entry takes the key
+    const newer = hybrid.actionWithNative('toCoupons', { timeout: 1000 });
+    void newer.catch(() => undefined);
+    expect(newer).not.toBe(stale);
+    await vi.advanceTimersByTimeAsync(650);
+    await expect(stale).resolves.toBe('调用超时');
+    // a wide window still finds the newer entry: the stale failure did not evict it
+    expect(hybrid.actionWithNative('toCoupons', { timeout: 1000, cacheTimeout: 5000 })).toBe(newer);
+    expect(posted).toHaveLength(2);
+  });
+
   it.each([
     ['1.3.10', 'forceLogin', 'getForceUserInfo'],
     ['1.3.11', 'forceLogin', 'obtainUserInfo'],

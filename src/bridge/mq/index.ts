@@ -1,5 +1,6 @@
 // Publishes the message-queue bridge as the page-wide WebViewJavascriptBridge, once.
 
+import { deviceKind } from '@/hosts';
 import { MessageQueueBridge } from './bridge';
 import type { BridgeHandler, DeviceKind, WebViewJavascriptBridge } from './types';
 
@@ -7,14 +8,7 @@ export { uniqueCallbackName } from './callback-name';
 export { MessageQueueBridge, QUEUE_MESSAGE_URL, RETURN_FETCH_QUEUE_URL } from './bridge';
 export type { BridgeHandler, BridgeMessage, ResponseCallback, WebViewJavascriptBridge } from './types';
 
-function deviceKind(): DeviceKind {
-  const ua = navigator.userAgent.toLowerCase();
-  if (/iphone|ipad|ipod|ios/.test(ua)) return 'ios';
-  if (ua.includes('android')) return 'android';
-  return 'other';
-}
-
-export function ensureBridge(device: () => DeviceKind = deviceKind): WebViewJavascriptBridge {
+export function ensureBridge(device: () => DeviceKind = () => deviceKind()): WebViewJavascriptBridge {
   const existing = window.WebViewJavascriptBridge;
   if (existing) return existing;
   const published: WebViewJavascriptBridge = {

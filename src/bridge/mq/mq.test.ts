@@ -158,16 +158,27 @@ describe('uniqueCallbackName', () => {
   });
 
   it('never returns a name the page already has', () => {
-    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let seed = 7;
+    const fresh = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const drawn: number[] = [];
+    const random = vi.spyOn(Math, 'random').mockImplementation(() => {
+      const value = fresh();
+      drawn.push(value);
+      return value;
+    });
     const taken = uniqueCallbackName('p_');
     (window as unknown as Record<string, unknown>)[taken] = 1;
-    // The first attempt draws the same digits again; the retry draws others.
-    for (let i = 0; i < 31; i++) random.mockReturnValueOnce(0.5);
-    random.mockReturnValue(0.1);
+    // the same clock and the same draws again: the first name comes out taken
+    const replay = [...drawn];
+    random.mockImplementation(() => replay.shift() ?? fresh());
     const next = uniqueCallbackName('p_');
     expect(next).not.toBe(taken);
-    expect(random.mock.calls.length).toBe(31 * 3);
+    expect(next in window).toBe(false);
+    expect(next).toMatch(/^p_[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
+    expect(replay).toEqual([]);
     delete (window as unknown as Record<string, unknown>)[taken];
     random.mockRestore();
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,7 @@
 // Page methods as native event handlers: the staff app's own registration, else the
 // message-queue bridge's handler table, else a window event of that name.
 import type { App, ComponentPublicInstance } from 'vue';
-import { isVemra } from '@/bridge/call/detect';
+import { isVemra } from '@/hosts';
 import { pageGlobal } from '../page';
 
 export type NativeHandler = (...args: never[]) => unknown;

@@ -1,5 +1,6 @@
 // Which hosts the page runs in, as the tracking channel names them. Each test looks for the
 // mark that host puts in its user agent.
+import { agent } from '@/hosts';
 
 const TESTS: ReadonlyArray<[name: string, test: (ua: string) => boolean]> = [
   ['dravo', (ua) => ua.includes('kelodravo')],
@@ -11,10 +12,6 @@ const TESTS: ReadonlyArray<[name: string, test: (ua: string) => boolean]> = [
   ['wxwork', (ua) => ua.includes('wxwork')],
   ['ostrel', (ua) => ua.includes('ostrel')],
 ];
-
-function agent(userAgent?: string): string {
-  return (userAgent ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent) ?? '').toLowerCase();
-}
 
 export function platformList(userAgent?: string): string {
   const ua = agent(userAgent);

@@ -10,6 +10,12 @@ export function httpFailure(config: RequestConfig, status: number, data: unknown
   return new AdapterError(`Request failed with status code ${status}`, config, { fake: true }, reply(config, data, status));
 }
 
+/** The adapter's outcome for a status: the response within 200–299, the raw failure otherwise. */
+export function answer(config: RequestConfig, data: unknown, status = 200): APIResponse {
+  if (status >= 200 && status < 300) return reply(config, data, status);
+  throw httpFailure(config, status, data);
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { XHRAdapter } from './xhr';
+import { NETWORK_ERROR, XHRAdapter } from './xhr';
 import { API } from '../core/API';
 import { APIError } from '../core/APIError';
 import { AdapterError } from '../core/AdapterError';
@@ -49,7 +49,7 @@ describe('XHRAdapter against a local server', () => {
 
   it.each([
     ['the time limit', '/slow', 50, { name: 'APIError', message: '请求超时', code: 408 }],
-    ['no reply (socket destroyed)', '/drop', 0, { name: 'AdapterError', message: 'Network Error' }],
+    ['no reply (socket destroyed)', '/drop', 0, { name: 'AdapterError', message: NETWORK_ERROR }],
   ])('fails on %s with the request, a message and no response', async (_label, path, timeout, expected) => {
     const error = (await XHRAdapter({ url: `${server.url}${path}`, timeout }).catch((e: unknown) => e)) as AdapterError;
     expect(error).toMatchObject({ ...expected, response: undefined, config: { timeout } });
@@ -57,11 +57,12 @@ describe('XHRAdapter against a local server', () => {
   });
 
   it('with the format module, each failure leaves the client as an APIError', async () => {
-    const api = new API({ baseURL: server.url, timeout: 50 });
+    const api = new API({ baseURL: server.url });
     api.use(formatModule);
+    // only the slow request has a time limit, so a loaded machine cannot time out the others
     const outcomes = await Promise.all(
       ['/fail', '/text-fail', '/slow', '/drop', '/echo'].map((path) =>
-        api.$get(path, { useResNestedFormat: true }).then(
+        api.$get(path, { useResNestedFormat: true, timeout: path === '/slow' ? 50 : 0 }).then(
           (data) => ({ data }),
           (e: APIError) => ({ isAPIError: e instanceof APIError, code: e.code, message: e.message }),
         ),
@@ -71,7 +72,7 @@ describe('XHRAdapter against a local server', () => {
       { isAPIError: true, code: 500, message: '{"code":"E500","message":"服务异常"}' },
       { isAPIError: true, code: 503, message: 'maintenance' },
       { isAPIError: true, code: 408, message: '请求超时' },
-      { isAPIError: true, code: 0, message: 'Network Error' },
+      { isAPIError: true, code: 0, message: '网络异常，请检查网络后重试' },
       { data: expect.objectContaining({ method: 'GET', url: '/echo' }) },
     ]);
   });

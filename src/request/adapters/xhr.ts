@@ -8,6 +8,10 @@ import { isArrayBuffer, isBlob, isFormData, isString, isURLSearchParams } from '
 
 const PARSED_TYPES = new Set(['', 'json', 'text']);
 
+// Transport failures reach the user through the applications' error toasts.
+export const NETWORK_ERROR = '网络异常，请检查网络后重试';
+export const REQUEST_ABORTED = '请求已取消，请稍后重试';
+
 function encodeBody(data: unknown, headers: Record<string, string>): XMLHttpRequestBodyInit | null {
   if (data === undefined || data === null) return null;
   if (isFormData(data)) {
@@ -63,10 +67,10 @@ export function XHRAdapter(config: RequestConfig): Promise<APIResponse> {
         if (xhr.status >= 200 && xhr.status < 300) resolve(response);
         else reject(new AdapterError(`Request failed with status code ${xhr.status}`, config, xhr, response));
       };
-      xhr.onerror = () => reject(new AdapterError('Network Error', config, xhr));
+      xhr.onerror = () => reject(new AdapterError(NETWORK_ERROR, config, xhr));
       // A time-out is told apart from a lost connection by its code, as with the native adapter.
       xhr.ontimeout = () => reject(new APIError('请求超时', 408, { config, request: xhr }));
-      xhr.onabort = () => reject(new AdapterError('Request aborted', config, xhr));
+      xhr.onabort = () => reject(new AdapterError(REQUEST_ABORTED, config, xhr));
 
       xhr.send(body);
     } catch (error) {

@@ -1,9 +1,12 @@
 import type {
-  Adapter, APIResponse, ClientConfig, DefaultHeaders, ErrorHandler, HeaderValue, Module, RequestConfig,
+  Adapter, APIResponse, ClientConfig, DefaultHeaders, ErrorHandler, HeaderValue, RequestConfig,
   RequestHandler, ResponseHandler,
 } from './types';
 import { mergeConfig } from './mergeConfig';
 import { XHRAdapter } from '../adapters/xhr';
+
+/** A request module: registers its handlers on the client and may give back operations. */
+export type Module<O, R> = (client: API, options?: O) => R;
 
 type Settler =
   | { kind: 'response'; handler: ResponseHandler }

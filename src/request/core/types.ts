@@ -1,5 +1,3 @@
-import type { API } from './API';
-
 export type HeaderValue = string | number | boolean;
 export type HeaderMap = Record<string, HeaderValue | undefined | null>;
 
@@ -17,6 +15,10 @@ export interface ClientConfig {
 
 export type Params = Record<string, unknown>;
 
+/**
+ * One request. Each module declares the flags it reads on this interface itself (module
+ * augmentation), so that the core knows none of them.
+ */
 export interface RequestConfig {
   url?: string;
   method?: string;
@@ -27,19 +29,6 @@ export interface RequestConfig {
   timeout?: number;
   responseType?: string;
 
-  ignoreGatewayIntercept?: unknown;
-  ignoreFormatIntercept?: unknown;
-  ignoreReqFormatIntercept?: unknown;
-  ignoreResFormatIntercept?: unknown;
-  useNestedFormat?: unknown;
-  useReqNestedFormat?: unknown;
-  useResNestedFormat?: unknown;
-  revertReqFormat?: () => RequestConfig;
-  useLoading?: unknown;
-  loadingOptions?: unknown;
-  ignoreErrorHandlerIntercept?: unknown;
-  preventDefaultErrorHandler?: unknown;
-  resendRequestCounter?: number;
 }
 
 export type ResponseHeaders = Record<string, string | undefined>;
@@ -60,5 +49,3 @@ export type RequestHandler = (config: RequestConfig) => Awaitable<RequestConfig>
 export type ResponseHandler = (response: APIResponse) => Awaitable<APIResponse>;
 /** Throw to pass an error on; give back a value to turn the outcome into that response. */
 export type ErrorHandler = (error: unknown) => Awaitable<APIResponse>;
-
-export type Module<O, R> = (client: API, options?: O) => R;

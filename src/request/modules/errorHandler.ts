@@ -2,6 +2,15 @@ import type { API } from '../core/API';
 import { APIError, APIErrorCode } from '../core/APIError';
 import type { Awaitable } from '../core/types';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** Pass the error on untouched. */
+    ignoreErrorHandlerIntercept?: boolean;
+    /** Do not call the general error callback. */
+    preventDefaultErrorHandler?: boolean;
+  }
+}
+
 export interface ErrorHandlerOptions {
   getErrorCode?: (error: APIError) => APIErrorCode;
 }

@@ -51,10 +51,15 @@ describe('format module, request side', () => {
 });
 
 describe('format module, response side', () => {
-  it('unwraps the payload when asked and leaves it otherwise', async () => {
+  it.each<[string, RequestConfig, unknown]>([
+    ['useResNestedFormat', { useResNestedFormat: true }, { id: 1 }],
+    ['useNestedFormat alone', { useNestedFormat: true }, { id: 1 }],
+    ['useReqNestedFormat only (request side)', { useReqNestedFormat: true }, { code: 10000, data: { id: 1 } }],
+    ['no flag', {}, { code: 10000, data: { id: 1 } }],
+    ['useNestedFormat with ignoreResFormatIntercept', { useNestedFormat: true, ignoreResFormatIntercept: true }, { code: 10000, data: { id: 1 } }],
+  ])('unwraps the payload with %s', async (_label, config, expected) => {
     const { api } = client(() => ({ code: 10000, data: { id: 1 } }));
-    await expect(api.$get('/x', { useResNestedFormat: true })).resolves.toEqual({ id: 1 });
-    await expect(api.$get('/x')).resolves.toEqual({ code: 10000, data: { id: 1 } });
+    await expect(api.$get('/x', config)).resolves.toEqual(expected);
   });
 
   it.each([
@@ -99,6 +104,20 @@ describe('format module, error side', () => {
     expect(error).toBeInstanceOf(APIError);
     expect(error).toMatchObject(expected);
     expect((error as APIError).config?.url).toBe('/x');
+  });
+
+  it('an HTTP failure keeps the response headers, also where the raw error has none of its own', async () => {
+    const headers = { 'x-request-id': 'r-9', 'content-type': 'application/json' };
+    const { api } = client((c) => {
+      const failure = httpFailure(c, 500, { code: 50000, message: '服务异常' });
+      if (failure.response) failure.response.headers = headers;
+      failure.headers = undefined;
+      return failure;
+    });
+    const error = (await api.get('/x').catch((e: unknown) => e)) as APIError;
+    expect(error).toBeInstanceOf(APIError);
+    expect(error.headers).toEqual(headers);
+    expect(error.response?.headers).toEqual(headers);
   });
 
   it('passes other errors on unchanged', async () => {

@@ -4,6 +4,21 @@ import type { APIResponse, Params, RequestConfig, ResponseHeaders } from '../cor
 import { isPlainObject, isString } from '../helpers/is';
 import { maskedJSON, maskText } from '../helpers/mask';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** No request formatting and no response check. */
+    ignoreFormatIntercept?: boolean;
+    ignoreReqFormatIntercept?: boolean;
+    ignoreResFormatIntercept?: boolean;
+    /** Nest the request fields and unwrap the response payload. */
+    useNestedFormat?: boolean;
+    useReqNestedFormat?: boolean;
+    useResNestedFormat?: boolean;
+    /** Set by the module: puts the caller's `params` or `data` back and gives the config. */
+    revertReqFormat?: () => RequestConfig;
+  }
+}
+
 export interface FormatOptions {
   getReqExtras?: (config: RequestConfig) => Record<string, unknown> | undefined | null;
   reqNestedName?: string;

@@ -1,6 +1,13 @@
 import type { API } from '../core/API';
 import type { RequestConfig } from '../core/types';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** Leave `url` and `baseURL` as they are. */
+    ignoreGatewayIntercept?: boolean;
+  }
+}
+
 export interface GatewayOptions {
   getGatewayMap?: () => Record<string, unknown>;
   transferBaseURL?: (value: unknown, prefix: string, config: RequestConfig) => string | undefined | null;

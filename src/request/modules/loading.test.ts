@@ -67,4 +67,30 @@ describe('loading module', () => {
     b.pending[0].resolve(reply({ useLoading: true }, null));
     await second;
   });
+
+  it('never goes below 0 when a handler registered earlier turns useLoading on after the count was taken', async () => {
+    const pending: Deferred<APIResponse>[] = [];
+    const api = new API({}, () => {
+      const d = deferred<APIResponse>();
+      pending.push(d);
+      return d.promise;
+    });
+    // registered first, so it runs after the loading module's request side
+    api.onRequest((config) => ({ ...config, useLoading: config.url === '/late' ? true : config.useLoading }));
+    const showLoading = vi.fn();
+    const hideLoading = vi.fn();
+    api.use(loadingModule, { showLoading, hideLoading });
+    const late = api.get('/late');
+    await tick();
+    pending[0].resolve(reply(pending.length ? { url: '/late', useLoading: true } : {}, 'ok'));
+    await late;
+    expect(hideLoading).not.toHaveBeenCalled();
+    // the next counted request still shows and hides once
+    const counted = api.get('/x', { useLoading: true });
+    await tick();
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    pending[1].resolve(reply({ useLoading: true }, 'ok'));
+    await counted;
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
 });

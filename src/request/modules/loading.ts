@@ -1,5 +1,14 @@
 import type { API } from '../core/API';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** Count this request for the loading indicator. */
+    useLoading?: boolean;
+    /** Handed to the show function. */
+    loadingOptions?: unknown;
+  }
+}
+
 export interface LoadingOptions {
   showLoading?: (options: unknown) => void;
   hideLoading?: () => void;

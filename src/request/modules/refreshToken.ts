@@ -2,6 +2,13 @@ import type { API } from '../core/API';
 import type { APIResponse, Awaitable, RequestConfig } from '../core/types';
 import { maskText } from '../helpers/mask';
 
+declare module '../core/types' {
+  interface RequestConfig {
+    /** How often this config has been resent; absent before the first resend. */
+    resendRequestCounter?: number;
+  }
+}
+
 export interface RefreshTokenOptions {
   isTokenInvalidError?: (error: unknown) => Awaitable<boolean>;
   getConfigToken?: (config: RequestConfig) => string;
@@ -41,8 +48,9 @@ function describe(error: unknown): string {
 }
 
 /**
- * On an invalid-token failure refreshes the token once for every request that fails meanwhile,
- * then resends them: the one that started the refresh at once, the parked ones after it.
+ * On an invalid-token failure for the current token refreshes it once for every request that
+ * fails meanwhile, then resends them: the one that started the refresh at once, the parked ones
+ * after it. A failure for a token that has been replaced is resent at once.
  */
 export function refreshTokenModule(client: API, options: RefreshTokenOptions = {}): void {
   const isTokenInvalidError = options.isTokenInvalidError ?? defaultIsTokenInvalid;
@@ -104,21 +112,19 @@ export function refreshTokenModule(client: API, options: RefreshTokenOptions = {
     const config = (error as { config?: RequestConfig } | null)?.config;
     if (!invalid || !config) throw error;
 
+    // A request that went out with a token that has since been replaced is resent at once
+    // with the current one, whether or not a refresh runs: its 401 says nothing about the
+    // current token. Without a reader (it gives nothing) nothing is known to be replaced.
+    const sentWith = getConfigToken(config);
+    const current = await getAccessToken();
+    if (current !== undefined && current !== null && current !== sentWith) return resend(config, error);
     if (refreshing) {
-      const sentWith = getConfigToken(config);
-      const current = await getAccessToken();
-      // The request went out with a token that has since been replaced: no need to wait.
-      // Without a reader (it gives nothing) nothing is known to be replaced, so the request waits.
-      if (current !== undefined && current !== null && current !== sentWith) return resend(config, error);
-      if (refreshing) {
-        return new Promise<APIResponse>((resolve, reject) => {
-          waiting.push({
-            resend: () => resend(config, error).then(resolve, reject),
-            fail: reject,
-          });
+      return new Promise<APIResponse>((resolve, reject) => {
+        waiting.push({
+          resend: () => resend(config, error).then(resolve, reject),
+          fail: reject,
         });
-      }
-      // The refresh ended while the token was read, and this request still carries the old one.
+      });
     }
     return runRefresh(config, error);
   });

@@ -1,5 +1,5 @@
 // Application configuration flags read by the pages.
-import { isVemra } from './auth-lib/hosts';
+import { isVemra } from '@/hosts';
 
 export const userConfig = {
   /** The package runs as an offline package inside the staff app. */

@@ -13,7 +13,7 @@ declare global {
 const registry = createRegistry({
   hybrid: createHybrid(),
   analyticsPlugin: createAnalyticsPlugin(),
-  loadRequestLibrary: () => import(/* webpackChunkName: "request" */ '@/request/library'),
+  loadRequestLibrary: () => import(/* webpackChunkName: "request" */ './request-library'),
   loadPageServices: () => import(/* webpackChunkName: "services" */ '@/permissions/library'),
 });
 

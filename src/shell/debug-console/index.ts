@@ -1,4 +1,5 @@
 // Starts the debugging console inside the staff app, when its library is on the page.
+import { isVemra } from '@/hosts';
 
 export interface DebugConsoleWindow {
   navigator: Navigator;
@@ -7,7 +8,7 @@ export interface DebugConsoleWindow {
 }
 
 export function switchDebugConsole(win: DebugConsoleWindow): boolean {
-  if (!win.navigator.userAgent.toLowerCase().includes('kelovemra')) return false;
+  if (!isVemra(win.navigator.userAgent)) return false;
   if (typeof win.VConsole !== 'function') return false;
   win.vConsole = new win.VConsole();
   return true;
@@ -19,7 +20,7 @@ export function loadDebugConsole(doc: Document, win: DebugConsoleWindow, src: st
     switchDebugConsole(win);
     return;
   }
-  if (!win.navigator.userAgent.toLowerCase().includes('kelovemra')) return;
+  if (!isVemra(win.navigator.userAgent)) return;
   const script = doc.createElement('script');
   script.src = src;
   script.onload = () => switchDebugConsole(win);

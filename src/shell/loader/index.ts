@@ -1,7 +1,7 @@
 // Loader script of the shell page: host flags, the callbacks named to the iOS host,
 // Loader and ewSdk.
 import './globals.d';
-import { hostFlags } from './hosts';
+import { hostFlags } from '@/hosts';
 import { Loader } from './insert';
 import { createEwSdk } from './sdk';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createEwSdk } from './sdk';
-import { hostFlags } from './hosts';
+import { hostFlags } from '@/hosts';
 import { diffVersion } from './version';
 import { rawTextWindow } from './intent';
 import { Loader, type LoaderApi } from './insert';
@@ -105,6 +105,22 @@ describe('intent data', () => {
     sdk.loadBiz(id);
     expect(console.error).toHaveBeenCalledWith('intentData 业务模块异常');
     expect(loaded).toEqual([]);
+  });
+
+  it.each([
+    ['a second intent answer', (sdk: ReturnType<typeof createEwSdk>) => sdk.intentDataLoaded({ result: { ext: { url: 'pkg', path: 'b' } } })],
+    ['a "biz" message after the intent', (sdk: ReturnType<typeof createEwSdk>) =>
+      sdk.processPrehot({ data: JSON.stringify({ step: 'biz', data: { intent: { ext: { url: 'pkg', path: 'b' } } } }) })],
+  ])('ignores %s for the package already loaded, and says so; another package still loads', (_label, again) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sdk = createEwSdk(hostFlags(ANDROID), fakeLoader(MANIFEST));
+    sdk.intentDataLoaded({ result: { ext: { url: 'pkg', path: 'a' } } });
+    const once = [...loaded];
+    again(sdk);
+    expect(loaded).toEqual(once);
+    expect(console.warn).toHaveBeenCalledWith('=[EW] 业务模块已加载，忽略重复加载=', '[pkg]');
+    sdk.loadBiz('other');
+    expect(loaded.slice(once.length)[0]).toBe('js:../other/manifest-json.js');
   });
 
   it('stops at a missing manifest key, requesting nothing after it', () => {

@@ -1,7 +1,7 @@
 // The loading object of the shell: intent data, business-package loading and the reports
 // to the host that go with them.
 
-import type { HostFlags } from './hosts';
+import type { HostFlags } from '@/hosts';
 import type { LoaderApi } from './insert';
 import { diffVersion } from './version';
 import { entryOf, rawTextWindow, type Intent } from './intent';
@@ -31,12 +31,11 @@ export interface EwSdk {
 }
 
 function klBridge(): NativeCalls | undefined {
-  return (window as unknown as { KLBridge?: NativeCalls }).KLBridge;
+  return window.KLBridge as NativeCalls | undefined;
 }
 
 function iosHandler(name: string): IosHandler | undefined {
-  return (window as unknown as { webkit?: { messageHandlers?: Record<string, IosHandler | undefined> } })
-    .webkit?.messageHandlers?.[name];
+  return window.webkit?.messageHandlers?.[name];
 }
 
 function track(event: string, properties: Record<string, unknown>): void {
@@ -49,6 +48,7 @@ function errorText(err: unknown): string {
 }
 
 export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
+  const started = new Set<string>();
   const callAndroid = (name: string, ...args: unknown[]): boolean => {
     const bridge = klBridge();
     if (!bridge) return false;
@@ -105,6 +105,13 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
         console.error('intentData 业务模块异常');
         return;
       }
+      // A second intent for a package already loading would run it twice: two application
+      // roots, every request twice.
+      if (started.has(id)) {
+        console.warn('=[EW] 业务模块已加载，忽略重复加载=', `[${id}]`);
+        return;
+      }
+      started.add(id);
       window.__h5Url__ = id;
       window.__onload_time__ = Date.now();
       try {

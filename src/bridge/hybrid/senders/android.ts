@@ -18,7 +18,7 @@ const SELF_NAVIGATING = ['toCoupons', 'toWeiZhang', 'toProduct'];
 type NativeFn = (payload: unknown, receiver: (answer: unknown) => void) => unknown;
 
 function klBridgeNative(): Record<string, NativeFn> {
-  return (window as unknown as { KLBridge?: { native: Record<string, NativeFn> } }).KLBridge?.native as Record<string, NativeFn>;
+  return window.KLBridge?.native as Record<string, NativeFn>;
 }
 
 function pageTimeout(params: Params): number {

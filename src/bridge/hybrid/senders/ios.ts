@@ -36,7 +36,7 @@ interface Handler {
 }
 
 function handlerOf(name: string): Handler | undefined {
-  const webkit = (window as unknown as { webkit?: { messageHandlers?: Record<string, Handler | undefined> } }).webkit;
+  const webkit = window.webkit;
   return webkit?.messageHandlers?.[name];
 }
 

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest';
 import * as api from './index';
 import { createSwaggerApi } from '../startup/client';
-import { fakeAdapter, fakeAuth } from '../startup/fixtures';
+import { fakeAuth } from '../__fixtures__/fakeAuth';
+import { fakeAdapter, reply } from '@/request/__fixtures__/fakeAdapter';
 import type { RequestConfig } from '@/request';
 
 const CAL = '/crm-calendar-core';
@@ -12,10 +13,10 @@ let sent: RequestConfig[];
 const loading = vi.fn();
 
 beforeAll(async () => {
-  const fake = fakeAdapter(() => ({ body: { code: 10000, data: 'payload' } }));
+  const fake = fakeAdapter((config) => reply(config, { code: 10000, data: 'payload' }));
   sent = fake.sent;
   const client = await createSwaggerApi(fakeAuth(), {
-    adapter: fake.adapter,
+    adapter: fake,
     toast: { toast: vi.fn(), loading, clear: vi.fn() },
     isDravoBrowser: () => false,
     goLoginPage: vi.fn(),

@@ -19,8 +19,36 @@ describe('createAuth', () => {
     expect(kl).toHaveBeenCalledWith('getTokenInfo', {});
     expect(auth.getAuthorization()).toBe('Bearer old');
     await auth.refreshToken();
+    // a host that does not renew leaves it to the token service
+    expect(kl).toHaveBeenCalledWith('getTokenInfo', { forceRefresh: true });
     expect(refresh).toHaveBeenCalledWith(expect.objectContaining({ refreshToken: 'r1', tradeId: 't' }), expect.any(Object), 'ANDROID-VEMRA', 'normal');
     await expect(auth.getToken()).resolves.toBe('new');
+  });
+
+  it('inside the app lets the host renew, shares one renewal between callers, and takes up the session the host signs in with after a logout', async () => {
+    const host = { token: 'h1', renewals: 0 };
+    const kl = vi.fn(async (name: string, params: Record<string, unknown>) => {
+      if (name === 'logout') {
+        host.token = 'fresh';
+        return null;
+      }
+      if (params.forceRefresh) {
+        host.renewals += 1;
+        host.token = `h${host.renewals + 1}`;
+      }
+      return { accessToken: host.token, refreshToken: `r-${host.token}` };
+    });
+    (window as unknown as Record<string, unknown>).$klBridge = kl;
+    const refresh = vi.fn();
+    const auth = createAuth({ host: 'vemra', refresh });
+    await auth.login();
+    await Promise.all([auth.refreshToken(), auth.refreshToken()]);
+    expect(host.renewals).toBe(1);
+    expect(refresh).not.toHaveBeenCalled();
+    await expect(auth.getToken()).resolves.toBe('h2');
+    auth.logout();
+    expect(kl).toHaveBeenCalledWith('logout', {});
+    await vi.waitFor(() => expect(auth.getAuthorization()).toBe('Bearer fresh'));
   });
 
   it('a refresh that gives no token fails and leaves the session', async () => {

@@ -1,5 +1,6 @@
-// Where the session comes from: the app host hands its token through $klBridge; the
-// browser login mode keeps the login answer in local storage.
+// Where the session comes from: the app host hands its token through $klBridge and owns its
+// renewal, so that the page and the host always hold the same pair; the browser login mode
+// keeps the login answer in local storage.
 import type { TokenInfo } from '@/auth';
 import { klBridge } from '../native/klbridge';
 import { readStoredUser, USER_INFO_KEY } from '../native/storage';
@@ -7,9 +8,12 @@ import { readStoredUser, USER_INFO_KEY } from '../native/storage';
 export interface SessionSource {
   /** Reads the session afresh; fails when there is none. */
   load(): Promise<TokenInfo>;
+  /** Asks the owner of the session to renew it; absent where the page renews it itself. */
+  renew?(): Promise<TokenInfo>;
   /** Keeps renewed tokens. */
   save(tokenInfo: TokenInfo): void;
-  clear(): void;
+  /** Ends the session; the host may answer by signing in again. */
+  clear(): Promise<void> | void;
 }
 
 function parseAnswer(answer: unknown): TokenInfo {
@@ -18,20 +22,29 @@ function parseAnswer(answer: unknown): TokenInfo {
   return value as TokenInfo;
 }
 
+async function askHost(params: Record<string, unknown>): Promise<TokenInfo> {
+  const kl = klBridge();
+  if (!kl) throw new Error('请确保bridge在该文件之前引用');
+  const info = parseAnswer(await kl('getTokenInfo', params));
+  if (!info.accessToken) throw new Error('未获取到令牌');
+  return info;
+}
+
 export function hostSession(): SessionSource {
   return {
-    async load() {
-      const kl = klBridge();
-      if (!kl) throw new Error('请确保bridge在该文件之前引用');
-      const info = parseAnswer(await kl('getTokenInfo', {}));
-      if (!info.accessToken) throw new Error('未获取到令牌');
-      return info;
-    },
+    load: () => askHost({}),
+    renew: () => askHost({ forceRefresh: true }),
     save() {
-      // the host keeps its own copy; renewed tokens live in memory for this page
+      // the host renewed the pair itself and keeps it
     },
-    clear() {
-      // the host owns its session
+    async clear() {
+      const kl = klBridge();
+      if (!kl) return;
+      try {
+        await kl('logout', {});
+      } catch (err) {
+        console.warn('logout:', err instanceof Error ? err.message : String(err));
+      }
     },
   };
 }

@@ -2,13 +2,13 @@
 // current offset shortly after the input loses focus makes it settle. focusout also works
 // when the directive sits on a field's wrapper.
 import type { Directive } from 'vue';
+import { agent } from '@/hosts';
 
-const IOS = /iphone|ipad|ipod/i;
 const handlers = new WeakMap<HTMLElement, () => void>();
 
 export const blurScroll: Directive<HTMLElement> = {
   mounted(el) {
-    if (!IOS.test(navigator.userAgent)) return;
+    if (!/iphone|ipad|ipod/.test(agent())) return;
     const onBlur = (): void => {
       setTimeout(() => {
         const top = document.documentElement.scrollTop || document.body.scrollTop || 0;

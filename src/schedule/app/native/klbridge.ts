@@ -1,11 +1,8 @@
 // The staff app's own call wrapper, installed page-wide by the host integration.
+import type { HostKlBridge as KlBridge } from '@/hosts/globals';
 import { pageGlobal } from '../page';
 
-export interface KlBridge {
-  (name: string, params?: Record<string, unknown>, options?: unknown): Promise<unknown>;
-  getLocation?(): Promise<unknown>;
-  openPageForUrl?(options: Record<string, unknown>): Promise<unknown>;
-}
+export type { HostKlBridge as KlBridge } from '@/hosts/globals';
 
 export function klBridge(): KlBridge | undefined {
   const fn = pageGlobal<KlBridge>('$klBridge');

@@ -170,3 +170,33 @@ describe('other hosts', () => {
     expect(points).toEqual([[121, 31]]);
   });
 });
+
+describe('the plain browser stand-in for $klBridge', () => {
+  it('is installed only outside the app hosts and when no wrapper is there', async () => {
+    const { installBrowserStandIn } = await import('./standIn');
+    expect(installBrowserStandIn(UA.vemra)).toBe(false);
+    expect(w.$klBridge).toBeUndefined();
+    expect(installBrowserStandIn(UA.browser)).toBe(true);
+    const own = w.$klBridge;
+    expect(installBrowserStandIn(UA.browser)).toBe(false);
+    expect(w.$klBridge).toBe(own);
+  });
+
+  it.each<[string, (s: Services) => Promise<unknown>, string]>([
+    ['closePage', (s) => s.closePage(), '机型暂不支持'],
+    ['openPageForUrl', (s) => s.navigateTo({ url: 'x' }, false), '机型暂不支持'],
+    ['getLonLat', (s) => s.getLonLat(), '机型暂不支持'],
+    ['a direct call', () => (w.$klBridge as (n: string) => Promise<unknown>)('mapNavigation'), '机型暂不支持'],
+    // the title bar keeps its own text in the browser mode
+    ['showTitleBar', (s) => s.showTitleBar({ title: 't' }), '暂不支持'],
+  ])('%s tells the user it is unavailable and logs the developer text', async (_label, call, message) => {
+    const s = await load('browser');
+    const { installBrowserStandIn } = await import('./standIn');
+    installBrowserStandIn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = await call(s).catch((e: unknown) => e as Error);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(message);
+    if (message === '机型暂不支持') expect(warn.mock.calls.flat().join(' ')).toContain('请确保bridge在该文件之前引用');
+  });
+});

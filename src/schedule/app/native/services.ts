@@ -1,6 +1,6 @@
 // Native services of the schedule screens. Each decides between the app host's bridge and
 // the browser login mode, in which the user comes from local storage.
-import { hostKind, isDravo } from '../auth-lib/hosts';
+import { hostKind, isDravo } from '@/hosts';
 import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';

@@ -2,7 +2,7 @@
 // A page without a title gets the page's first title back instead of keeping the last one.
 import type { RouteLocationNormalized } from 'vue-router';
 import { showTitleBar } from '../native';
-import { hostKind } from '../auth-lib/hosts';
+import { hostKind } from '@/hosts';
 
 export function createTitleHook(initialTitle: string = document.title) {
   return (to: RouteLocationNormalized): void => {

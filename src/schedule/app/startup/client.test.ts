@@ -1,7 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createSwaggerApi, chooseChannel, type ClientDeps } from './client';
-import { fakeAdapter, fakeAuth, type Reply } from './fixtures';
+import { fakeAuth } from '../__fixtures__/fakeAuth';
+import { answer, fakeAdapter } from '@/request/__fixtures__/fakeAdapter';
 import type { RequestConfig } from '@/request';
+
+type Reply = { status?: number; body: unknown };
 
 function toastSpy() {
   return { toast: vi.fn(), loading: vi.fn(), clear: vi.fn() };
@@ -9,7 +12,12 @@ function toastSpy() {
 
 async function setup(opts: { reply?: (c: RequestConfig) => Reply; browser?: boolean; token?: string; headers?: Record<string, string> } = {}) {
   const auth = fakeAuth({ token: opts.token, headers: opts.headers });
-  const { adapter, sent } = fakeAdapter(opts.reply);
+  const reply = opts.reply ?? ((): Reply => ({ body: { code: 10000, data: null } }));
+  const adapter = fakeAdapter((config) => {
+    const { status = 200, body } = reply(config);
+    return answer(config, body, status);
+  });
+  const { sent } = adapter;
   const toast = toastSpy();
   const deps: ClientDeps = { toast, adapter, isDravoBrowser: () => Boolean(opts.browser), goLoginPage: vi.fn() };
   const api = await createSwaggerApi(auth, deps);
@@ -70,6 +78,18 @@ describe('request client set-up', () => {
     const { api, toast } = await setup({ reply: () => ({ body: { code: 20001, message: '门店不存在' } }) });
     await expect(api.$post('/x', {})).rejects.toMatchObject({ code: 20001, message: '门店不存在' });
     expect(toast.toast).toHaveBeenCalledWith('门店不存在');
+  });
+
+  it.each([
+    ['an envelope body of an HTTP failure', { status: 500, body: { code: 50000, message: '服务繁忙' } }, '服务繁忙'],
+    ['an envelope without a message', { status: 500, body: { code: 50000 } }, '{"code":50000}'],
+    ['a text body', { status: 502, body: 'Bad Gateway' }, 'Bad Gateway'],
+    ['a text body that only looks like JSON', { status: 502, body: '{oops' }, '{oops'],
+  ])('toasts %s readably and keeps the error message', async (_label, answer, shown) => {
+    const { api, toast } = await setup({ reply: () => answer });
+    const error = (await api.$get('/x').catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+    expect(toast.toast).toHaveBeenCalledWith(shown);
   });
 
   it('in the browser login mode sends channel shop-h5 over the auth headers own channel', async () => {

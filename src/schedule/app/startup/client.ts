@@ -43,6 +43,20 @@ export function tokenReader(auth: AppAuth): () => Promise<string> {
   };
 }
 
+/**
+ * The text a user can read: an HTTP failure whose body was a gateway envelope carries the
+ * envelope's JSON text as its message, of which the user is shown the envelope's `message`.
+ */
+export function toastText(message: string): string {
+  if (!message.startsWith('{')) return message;
+  try {
+    const body = JSON.parse(message) as { message?: unknown } | null;
+    return body && typeof body.message === 'string' && body.message ? body.message : message;
+  } catch {
+    return message;
+  }
+}
+
 function kindOf(error: APIError): APIErrorCode {
   const code = String(error.code);
   if (code === '401') return APIErrorCode.UNAUTHORIZED;
@@ -98,7 +112,7 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
 
   const showError = throttledToast((message) => toast?.toast(message));
   api.use(errorHandlerModule, { getErrorCode: kindOf }).$registerErrorHandler({
-    onError: (error) => showError(error.message),
+    onError: (error) => showError(toastText(error.message)),
     onUnauthorizedError: async () => {
       if ((await readToken()) === '') leaveSession();
     },

@@ -1,5 +1,4 @@
-// Test doubles for the request client: an auth object and an adapter that records calls.
-import type { Adapter, APIResponse, RequestConfig } from '@/request';
+// An auth object for tests of the request client: a token that refreshes count up.
 import type { AppAuth } from '../auth-lib';
 
 export interface FakeAuth extends AppAuth {
@@ -34,19 +33,4 @@ export function fakeAuth(init: Partial<Pick<FakeAuth, 'token'>> & { torlin?: boo
     isVemra: () => Boolean(init.vemra),
   };
   return auth;
-}
-
-export type Reply = { status?: number; body: unknown };
-
-/** Answers each request with `reply(config)`; every config that reaches it is kept in `sent`. */
-export function fakeAdapter(reply: (config: RequestConfig) => Reply = () => ({ body: { code: 10000, data: null } })) {
-  const sent: RequestConfig[] = [];
-  const adapter: Adapter = async (config) => {
-    sent.push({ ...config, headers: { ...config.headers } });
-    const { status = 200, body } = reply(config);
-    const response: APIResponse = { data: body, status, statusText: '', headers: {}, config, request: {} };
-    if (status >= 200 && status < 300) return response;
-    throw Object.assign(new Error(`Request failed with status code ${status}`), { config, request: {}, response });
-  };
-  return { adapter, sent };
 }

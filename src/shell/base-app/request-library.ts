@@ -1,8 +1,9 @@
-// The request library as the base package hands it out on demand.
+// The request library as the base package hands it out on demand: the request client with
+// its modules and the auth class, in one chunk.
 import {
   API, APIError, APIErrorCode, EWAdapter, XHRAdapter, errorHandlerModule, formatEWHeaders, formatModule,
   gatewayModule, initKHybridRequest, loadingModule, refreshTokenModule,
-} from './index';
+} from '@/request';
 import { Auth, installAuth } from '@/auth';
 
 const library = {

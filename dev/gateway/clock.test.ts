@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settingsFromEnv } from '../settings';
+import { DATETIME, wallClock } from './dates';
+import { type TestGateway, startGateway } from './testing';
+
+const C = '/crm-calendar-core';
+
+describe('wall-clock time of a zone', () => {
+  it.each([
+    ['2026-03-04T02:11:00Z', 'Asia/Shanghai', '2026-03-04 10:11:00'],
+    ['2026-03-04T17:30:00Z', 'Asia/Shanghai', '2026-03-05 01:30:00'],
+    ['2026-03-04T02:11:00Z', 'UTC', '2026-03-04 02:11:00'],
+    ['2026-03-04T02:11:00Z', 'America/Los_Angeles', '2026-03-03 18:11:00'],
+    ['2026-07-04T02:11:00Z', 'America/Los_Angeles', '2026-07-03 19:11:00'],
+    ['2026-12-31T16:00:00Z', 'Asia/Shanghai', '2027-01-01 00:00:00'],
+  ])('%s in %s reads %s', (instant, zone, text) => {
+    expect(wallClock(Date.parse(instant), zone).format(DATETIME)).toBe(text);
+  });
+});
+
+describe('the gateway keeps the time of its zone', () => {
+  let gw: TestGateway | undefined;
+  afterEach(async () => {
+    await gw?.close();
+    gw = undefined;
+    vi.useRealTimers();
+  });
+
+  // A check-in stamped at the given instant, in a gateway seeded at that instant.
+  async function checkInAt(instant: string, timeZone: string): Promise<{ day: string; checkIn: string; today: string[] }> {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(instant) });
+    gw = await startGateway({ settings: { timeZone } });
+    const day = wallClock(Date.parse(instant), timeZone).format('YYYY-MM-DD');
+    const list = async () => (await gw!.call<{ id: number; shopId: number; shopVisitType: number; checkInDatetime: string }[]>(
+      'POST', `${C}/calendar-schedule/list`, { datetime: day })).data;
+    const visit = (await list()).find((s) => s.shopVisitType === 1);
+    if (!visit) throw new Error(`no shop visit seeded on ${day}`);
+    const info = await gw.call<{ position: string }>('GET', `${C}/calendar-schedule/get-shop-info/${visit.shopId}`);
+    const res = await gw.call('POST', `${C}/calendar-schedule/check-in`, { checkInAddress: '', checkInPoint: info.data.position, id: visit.id });
+    expect(res.code, res.message).toBe(10000);
+    const stats = await gw.call<{ statisticDate: string; today: boolean }[]>('POST', `${C}/calendar-supervisor/get-calendar`,
+      { startDate: wallClock(Date.parse(instant) - 86400000, timeZone).format('YYYY-MM-DD'),
+        endDate: wallClock(Date.parse(instant) + 86400000, timeZone).format('YYYY-MM-DD') });
+    return {
+      day,
+      checkIn: (await list()).find((s) => s.id === visit.id)?.checkInDatetime ?? '',
+      today: stats.data.filter((d) => d.today).map((d) => d.statisticDate),
+    };
+  }
+
+  it.each([
+    ['a morning check-in in Shanghai', '2026-03-04T02:11:00Z', 'Asia/Shanghai', '2026-03-04', '2026-03-04 10:11:00'],
+    ['a Shanghai day that UTC has not reached', '2026-03-04T17:20:00Z', 'Asia/Shanghai', '2026-03-05', '2026-03-05 01:20:00'],
+    ['the same instant in UTC', '2026-03-04T17:20:00Z', 'UTC', '2026-03-04', '2026-03-04 17:20:00'],
+  ])('%s: seed, "today" and the stamp all follow the zone', async (_case, instant, zone, day, stamp) => {
+    const seen = await checkInAt(instant, zone);
+    expect(seen).toEqual({ day, checkIn: stamp, today: [day] });
+  });
+
+  it('takes the zone from DEV_TIME_ZONE, Asia/Shanghai when unset, and names a bad one', () => {
+    expect(settingsFromEnv({}).timeZone).toBe('Asia/Shanghai');
+    expect(settingsFromEnv({ DEV_TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin');
+    expect(() => settingsFromEnv({ DEV_TIME_ZONE: 'Mars/Olympus' })).toThrow('DEV_TIME_ZONE: unknown time zone "Mars/Olympus"');
+  });
+});
