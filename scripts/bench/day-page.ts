@@ -10,7 +10,7 @@ import { startHost, launchBrowser, newMobileContext, appUrl } from '../../e2e/ha
 import { buildBaseline } from './baseline/build';
 import { bigDay, localDay, requestedDay } from './day-data';
 import { probeScript, readProbe, worstFrames } from './probe';
-import { median, type Figure } from './stats';
+import { median, type BenchResult, type Figure } from './stats';
 
 const PAIRS = Number(process.env.BENCH_PAIRS) || 10;
 const GESTURES = Number(process.env.BENCH_GESTURES) || 10;
@@ -116,6 +116,7 @@ interface GestureResult {
   toPaint: number;
   loaf: number;
   raf: number;
+  what: string;
 }
 
 /** Runs one gesture that changes the day and waits for the new day's first card. */
@@ -135,19 +136,13 @@ async function dayGesture(page: Page, act: () => Promise<void>): Promise<Gesture
   return { toPaint: at - (p.touchEnd ?? NaN), ...w };
 }
 
-async function dragFrames(page: Page, act: () => Promise<void>): Promise<{ loaf: number; raf: number }> {
+async function dragFrames(page: Page, act: () => Promise<void>): Promise<{ loaf: number; raf: number; what: string }> {
   const from = await now(page);
   await page.evaluate(() => (window as unknown as { __bench: { startRaf(): void } }).__bench.startRaf());
   await act();
   await page.waitForTimeout(800);
   await page.evaluate(() => (window as unknown as { __bench: { stopRaf(): void } }).__bench.stopRaf());
   return worstFrames(await readProbe(page), from, await now(page));
-}
-
-export interface BenchResult {
-  title: string;
-  figures: Figure[];
-  lines?: string[];
 }
 
 export async function benchDayPage(): Promise<BenchResult> {
@@ -215,7 +210,7 @@ export async function benchDayPage(): Promise<BenchResult> {
     // 500 cards, data arrival to all of them painted.
     app.answer = (d) => bigDay(d, MANY);
     base.answer = app.answer;
-    const many = { app: [] as number[], base: [] as number[], ratio: [] as number[], worst: [] as number[] };
+    const many = { app: [] as number[], base: [] as number[], ratio: [] as number[], worst: [] as number[], what: [] as string[] };
     for (let i = 0; i < PAIRS; i++) {
       const order: Side[] = i % 2 ? [base, app] : [app, base];
       const took = new Map<Side, number>();
@@ -224,7 +219,11 @@ export async function benchDayPage(): Promise<BenchResult> {
         const all = await s.page.evaluate((n) =>
           (window as unknown as { __bench: { painted(n: number): Promise<number> } }).__bench.painted(n), MANY);
         took.set(s, all - l.listEnd);
-        if (s === app) many.worst.push(worstFrames(await readProbe(s.page), l.listEnd, all).loaf);
+        if (s === app) {
+          const w = worstFrames(await readProbe(s.page), l.listEnd, all);
+          many.worst.push(w.loaf);
+          if (w.what) many.what.push(`${w.loaf.toFixed(0)} ms: ${w.what}`);
+        }
       }
       many.app.push(took.get(app)!);
       many.base.push(took.get(base)!);
@@ -257,7 +256,7 @@ export async function benchDayPage(): Promise<BenchResult> {
       dir = -dir;
       taps.push(await dayGesture(page, () => page.touchscreen.tap(tx, cell.y + cell.height / 2)));
     }
-    const drags: { loaf: number; raf: number }[] = [];
+    const drags: { loaf: number; raf: number; what: string }[] = [];
     for (let i = 0; i < Math.max(3, GESTURES / 2); i++) {
       drags.push(await dragFrames(page, () => touchDrag(cdp, [box.x + box.width / 2, y], [box.x + box.width / 2, y + 220], 16)));
       drags.push(await dragFrames(page, () => pageDrag(page, [box.x + box.width / 2, y + 150], [box.x + box.width / 2, y], 16)));
@@ -291,7 +290,10 @@ export async function benchDayPage(): Promise<BenchResult> {
         name: '500 cards: data → all painted, app ÷ baseline', values: many.ratio, unit: '×', kind: 'max', target: 1.2,
         detail: `app ${ms(many.app)}, baseline ${ms(many.base)}`,
       },
-      { name: '500 cards: worst frame on the way (LoAF)', values: many.worst, unit: 'ms', kind: 'max', target: 50 },
+      {
+        name: '500 cards: worst frame on the way (LoAF)', values: many.worst, unit: 'ms', kind: 'max', target: 50,
+        detail: many.what.length ? `longest script of each: ${many.what.join('; ')}` : undefined,
+      },
       {
         name: 'drag to month view and back, worst frame (LoAF)', values: drags.map((d) => d.loaf), unit: 'ms', kind: 'max', target: 50,
         detail: `rAF deltas: median worst ${ms(drags.map((d) => d.raf))}`,

@@ -2,13 +2,8 @@
 // and exits non-zero when a median misses its target or a benchmark fails. Benchmarks whose
 // module is not there are skipped; one that still prints plain lines is shown as it is.
 import { existsSync } from 'node:fs';
-import { formatTable, median, passes, type Figure } from './stats';
+import { formatTable, median, passes, type BenchResult, type Figure } from './stats';
 
-interface BenchResult {
-  title: string;
-  figures: Figure[];
-  lines?: string[];
-}
 type Result = BenchResult | string[];
 type Module = Record<string, unknown>;
 

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 
 export interface Probe {
-  /** [start, duration, blocking duration] of every long animation frame. */
-  loaf: [number, number, number][];
+  /** [start, duration, blocking duration, what ran longest in it] of every long animation frame. */
+  loaf: [number, number, number, string][];
   raf: [number, number][];
   firstCard?: number;
   touchEnd?: number;
@@ -17,7 +17,11 @@ export function probeScript(cls: string): string {
   const b = window.__bench = { loaf: [], raf: [], rafOn: false };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) b.loaf.push([e.startTime, e.duration, e.blockingDuration || 0]);
+      for (const e of list.getEntries()) {
+        const top = (e.scripts || []).reduce((a, x) => (!a || x.duration > a.duration ? x : a), null);
+        const what = top ? top.invoker.replace(location.origin, '') + ' ' + Math.round(top.duration) + ' ms' : '';
+        b.loaf.push([e.startTime, e.duration, e.blockingDuration || 0, what]);
+      }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (e) { b.noLoaf = true; }
   // the time at which a frame holding the current changes has been produced
@@ -60,8 +64,9 @@ export function readProbe(page: Page): Promise<Probe> {
 }
 
 /** The longest frame that overlaps [from, to]: by long animation frames and by rAF deltas. */
-export function worstFrames(p: Probe, from: number, to: number): { loaf: number; raf: number } {
-  const loaf = p.loaf.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
+export function worstFrames(p: Probe, from: number, to: number): { loaf: number; raf: number; what: string } {
+  const loaf = p.loaf.filter(([s, d]) => s + d > from && s < to);
+  const worst = loaf.reduce<Probe['loaf'][number] | null>((a, x) => (!a || x[1] > a[1] ? x : a), null);
   const raf = p.raf.filter(([t, d]) => t > from && t - d < to).map(([, d]) => d);
-  return { loaf: Math.max(0, ...loaf), raf: Math.max(0, ...raf) };
+  return { loaf: worst?.[1] ?? 0, raf: Math.max(0, ...raf), what: worst?.[3] ?? '' };
 }

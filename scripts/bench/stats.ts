@@ -11,6 +11,12 @@ export interface Figure {
   detail?: string;
 }
 
+export interface BenchResult {
+  title: string;
+  figures: Figure[];
+  lines?: string[];
+}
+
 export function quantile(values: number[], q: number): number {
   const s = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!s.length) return NaN;
