@@ -17,6 +17,17 @@ describe('card blocks', () => {
     expect(b.flatMap((x) => x.items)).toEqual(day.slice(0, 45));
   });
 
+  it('gives a block a new array when one of its cards was replaced in place', () => {
+    const blocks = cardBlocks();
+    const day = list(30);
+    const before = blocks(day, 30);
+    day[3] = { id: 'new' } as unknown as DaySchedule;
+    const after = blocks(day, 30);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0].items[3]).toBe(day[3]);
+    expect(after[1]).toBe(before[1]);
+  });
+
   it('starts afresh for another list, and shows no more than the list holds', () => {
     const blocks = cardBlocks();
     const first = blocks(list(30), 30);

@@ -1,5 +1,5 @@
-// The shown cards in blocks of a fixed size. A block that is full keeps its array while the
-// list stays the same, so adding cards re-renders the last block only, not every card above.
+// The shown cards in blocks of a fixed size. A block keeps its array while it holds the same
+// cards, so adding cards re-renders the last block only, not every card above.
 import type { DaySchedule } from './items';
 
 export const BLOCK_SIZE = 20;
@@ -23,7 +23,8 @@ export function cardBlocks() {
     for (let start = 0, key = 0; start < count; start += BLOCK_SIZE, key++) {
       const end = Math.min(count, start + BLOCK_SIZE);
       const old = cache[key];
-      out.push(old && old.items.length === end - start ? old : { key, items: list.slice(start, end) });
+      const same = old && old.items.length === end - start && old.items.every((s, i) => s === list[start + i]);
+      out.push(same ? old : { key, items: list.slice(start, end) });
     }
     cache = out;
     return out;
