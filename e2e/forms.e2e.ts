@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('forms');
@@ -46,17 +46,7 @@ async function requestCount(key: string): Promise<number> {
   return res.data[key] ?? 0;
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 async function openDay(setDate?: string, host = 'android'): Promise<{ context: BrowserContext; page: Page }> {
   const entry = setDate ? `/scheduleAuto?setDate=${setDate}` : '/scheduleAuto';
@@ -358,8 +348,12 @@ describe('moving, withdrawing and deleting', () => {
     await openReset(page, none.scheduleId);
     await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain('当月无可修改的日期');
     await page.locator('.reset-schedule__start .form-cell__value').tap();
-    await page.waitForTimeout(300);
+    // a later tap that shows something proves the first one has been handled
+    await page.locator('.reset-schedule__bin').tap();
+    await page.locator('.reset-schedule__del').getByText('删除原因').waitFor();
     expect(await picker(page).count()).toBe(0);
+    await page.locator('.reset-schedule__del-cancel').tap();
+    await page.locator('.reset-schedule__del').waitFor({ state: 'hidden' });
     await shot(page, 'move-no-dates');
     await page.locator('.h5-title-bar .van-nav-bar__left').tap();
     await page.waitForURL(/scheduleAuto/);
@@ -374,10 +368,12 @@ describe('moving, withdrawing and deleting', () => {
   });
 
   it('asks for approval of a move inside this week, then withdraws the request', async () => {
-    const weekday = new Date().getDay();
-    // Only on working days of the week (Monday to Friday) does a move need approval.
-    let item: (Rec & { day: string }) | undefined;
-    if (weekday >= 1 && weekday <= 5) item = await seededItem('本周修改需审批');
+    // Only on the gateway's working days of the week (Monday to Friday, in the shops' zone) does a
+    // move need approval; the gateway says whether it does now.
+    let item: (Rec & { day: string }) | undefined = await seededItem('本周修改需审批').catch(() => undefined);
+    if (item && (await api<{ nextOperation: number } | null>('GET', `${I}/check-updatable/${String(item.id)}`))?.nextOperation !== 1) {
+      item = undefined;
+    }
     const target = await seededItem('自建可删除');
     const { context, page } = await openDay(item?.day ?? target.day);
     if (item) {
@@ -415,10 +411,9 @@ describe('moving, withdrawing and deleting', () => {
     await expect.poll(() => p.locator('.reset-schedule__submit').innerText()).toContain('撤回修改申请');
     expect(await p.locator('.reset-schedule__start .form-cell__arrow').count()).toBe(0);
     await p.locator('.reset-schedule__start .form-cell__value').tap();
-    await p.waitForTimeout(300);
-    expect(await picker(p).count()).toBe(0);
     await p.locator('.reset-schedule__bin').tap();
     await seeToast(p, '请先撤回修改申请');
+    expect(await picker(p).count()).toBe(0);
     await shot(p, 'review-mode');
     await p.locator('.reset-schedule__submit').tap();
     const ask = p.locator('.van-dialog').filter({ hasText: '撤回后，您需要按原日程时间继续完成任务，确定要撤回吗？' });
