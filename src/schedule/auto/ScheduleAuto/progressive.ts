@@ -10,6 +10,7 @@ export const FRAME_BUDGET = 10;
 const FRAME_TARGET = 36;
 const MIN_BUDGET = 4;
 const MAX_BUDGET = 28;
+const BATCH_MS = 8;
 
 /** Old rows taken away in one frame before their cost is known. */
 const TRIM_PROBE = 10;
@@ -56,8 +57,11 @@ export function useProgressive(onStep: (done: boolean) => void, options: Progres
     }
     do {
       const t0 = performance.now();
-      // a batch at most doubles the last one, so one cheap batch cannot make a long frame
-      const n = perRow > 0 ? Math.max(1, Math.min(lastBatch * 2, Math.floor((deadline - t0) / perRow))) : probe;
+      // Several small batches fill a frame: a batch at most doubles the last one and is meant
+      // to take BATCH_MS, so a batch that costs more than it seemed (a collection, say) cannot
+      // make a long frame.
+      const room = Math.min(deadline - t0, BATCH_MS);
+      const n = perRow > 0 ? Math.max(1, Math.min(lastBatch * 2, Math.floor(room / perRow))) : probe;
       const before = shown.value;
       shown.value = Math.min(total, before + n);
       await nextTick();
