@@ -6,6 +6,8 @@ import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
 import { createDecorator, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
+import { listParams } from './listParams';
+import { takePrefetchedList } from './prefetch';
 import { FRAME_BUDGET, useProgressive } from './progressive';
 import { cardBlocks } from './blocks';
 import { scrollTopFor } from './scroll';
@@ -126,16 +128,10 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
       clearTimeout(timer);
       if (toastShown) services.closeLoading();
     };
-    const params = {
-      datetime: day.value,
-      queryUserType: isSub.value ? QueryUserType.SUBORDINATE : QueryUserType.OWN,
-      scheduleItemStatusList: [...pageParams.scheduleItemStatusList],
-      subordinateEmail: pageParams.subordinateEmail,
-      displayCheckItem: true,
-    };
+    const params = listParams(day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail);
     let answer: unknown;
     try {
-      answer = await services.getScheduleList(params, { useLoading });
+      answer = await (takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading }));
     } catch {
       stop();
       return;
