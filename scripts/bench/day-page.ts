@@ -15,6 +15,13 @@ import { median, type BenchResult, type Figure } from './stats';
 const PAIRS = Number(process.env.BENCH_PAIRS) || 10;
 const GESTURES = Number(process.env.BENCH_GESTURES) || 10;
 const MANY = 500;
+/** The simulated host's answer delay; the yardstick page waits as long for each native answer. */
+const NATIVE_DELAY_MS = 5;
+/**
+ * The native round trips the app cannot do without before its first list: the intent, then
+ * the token. The yardstick page makes as many, one after the other, before asking for its list.
+ */
+const NATIVE_TRIPS = 2;
 const LIST = '**/crm-calendar-core/calendar-schedule/list';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -55,10 +62,13 @@ async function load(side: Side, url: string): Promise<Load> {
   await side.page.waitForFunction(() => (window as unknown as { __bench: { firstCard?: number } }).__bench.firstCard !== undefined,
     null, { timeout: 60000, polling: 100 });
   return side.page.evaluate(() => {
-    const first = (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard;
+    const probe = (window as unknown as { __bench: { firstCard: number; firstFrame: number } }).__bench;
+    const first = probe.firstCard;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const list = entries.find((e) => e.name.includes('calendar-schedule/list'));
-    const early = entries.filter((e) => e.startTime < first && new URL(e.name).pathname.startsWith('/h5-crm-schedule/'))
+    // what was asked for before the frame that paints the first card: later requests (after
+    // that frame's animation callbacks) cannot be needed for it
+    const early = entries.filter((e) => e.startTime < probe.firstFrame && new URL(e.name).pathname.startsWith('/h5-crm-schedule/'))
       .map((e) => new URL(e.name).pathname);
     return { firstCard: first, listStart: list?.startTime ?? NaN, listEnd: list?.responseEnd ?? NaN, early };
   });
@@ -148,11 +158,11 @@ async function dragFrames(page: Page, act: () => Promise<void>): Promise<{ loaf:
 export async function benchDayPage(): Promise<BenchResult> {
   if (!existsSync(`${dist}/h5-crm-schedule`)) throw new Error('run npm run build first');
   const baseline = await buildBaseline();
-  const host = await startHost();
+  const host = await startHost({ settings: { nativeDelayMs: NATIVE_DELAY_MS } });
   const browser = await launchBrowser();
   const today = localDay();
   const appAt = appUrl(host.url, { host: 'android', entry: '/scheduleAuto' });
-  const baseAt = `${host.url}/__bench/baseline/index.html?day=${today}`;
+  const baseAt = `${host.url}/__bench/baseline/index.html?day=${today}&trips=${NATIVE_TRIPS}&delay=${NATIVE_DELAY_MS}`;
   try {
     // The day as the development gateway answers it, for both pages.
     let gatewayDay: unknown[] = [];

@@ -8,6 +8,8 @@ export interface Probe {
   loaf: [number, number, number, string][];
   raf: [number, number][];
   firstCard?: number;
+  /** When the frame that paints the first card ran its animation callbacks. */
+  firstFrame?: number;
   touchEnd?: number;
 }
 
@@ -24,15 +26,17 @@ export function probeScript(cls: string): string {
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (e) { b.noLoaf = true; }
-  // the time at which a frame holding the current changes has been produced
-  const afterFrame = (cb) => requestAnimationFrame(() => {
+  // the time at which a frame holding the current changes has been produced; onFrame gets the
+  // time of that frame's animation callbacks, before its paint
+  const afterFrame = (cb, onFrame) => requestAnimationFrame(() => {
+    if (onFrame) onFrame(performance.now());
     const ch = new MessageChannel();
     ch.port1.onmessage = () => cb(performance.now());
     ch.port2.postMessage(0);
   });
   const cards = document.getElementsByClassName(${JSON.stringify(cls)});
   new MutationObserver((_m, obs) => {
-    if (cards.length) { obs.disconnect(); afterFrame((t) => { b.firstCard = t; }); }
+    if (cards.length) { obs.disconnect(); afterFrame((t) => { b.firstCard = t; }, (t) => { b.firstFrame = t; }); }
   }).observe(document, { childList: true, subtree: true });
   b.startRaf = () => {
     b.raf = []; b.rafOn = true;

@@ -18,7 +18,8 @@ interface Schedule {
   scheduleItems?: Item[];
 }
 
-const day = new URLSearchParams(location.search).get('day') ?? '';
+const query = new URLSearchParams(location.search);
+const day = query.get('day') ?? '';
 const schedules = ref<Schedule[]>([]);
 
 const STATUS: Record<number, [string, 'primary' | 'success' | 'warning' | 'danger']> = {
@@ -72,11 +73,18 @@ createApp({
   ]),
 }).mount('#app');
 
-void fetch('/crm-calendar-core/calendar-schedule/list', {
+// As many native round trips as the app needs before its list (its intent and its token), each
+// answered as a separate task after the simulated host's delay.
+const trips = Number(query.get('trips')) || 0;
+const delay = Number(query.get('delay')) || 0;
+const roundTrips = (n: number): Promise<void> => (n <= 0 ? Promise.resolve()
+  : new Promise<void>((done) => setTimeout(done, delay)).then(() => roundTrips(n - 1)));
+
+void roundTrips(trips).then(() => fetch('/crm-calendar-core/calendar-schedule/list', {
   method: 'POST',
   headers: { 'Content-Type': 'application/json;charset=utf-8' },
   body: JSON.stringify({ postData: { datetime: day, queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true } }),
-})
+}))
   .then((r) => r.json())
   .then((body: { data?: Schedule[] }) => {
     schedules.value = body.data ?? [];
