@@ -213,7 +213,13 @@ export async function textFaults(page: Page, scope = 'body'): Promise<TextFault[
           const hides = ['hidden', 'clip'].includes(cbs.overflowX) || ['hidden', 'clip'].includes(cbs.overflowY);
           const kept = shown.filter((r) => !apart(r, cb));
           if (hides && kept.length && (kept.length < shown.length || kept.some((r) => !inside(r, cb)))) cut = true;
-          shown = kept;
+          // past a scroll box only its visible part can be cut by an outer box: a line half
+          // scrolled out at its edge is not cut by a box that ends at the same edge
+          shown = hides ? kept : kept.map((r) => {
+            const left = Math.max(r.left, cb.left);
+            const top = Math.max(r.top, cb.top);
+            return new DOMRect(left, top, Math.min(r.right, cb.right) - left, Math.min(r.bottom, cb.bottom) - top);
+          });
           if (!shown.length) break;
         }
         if (!shown.length) continue;
