@@ -53,7 +53,12 @@ async function main(): Promise<void> {
   // page, and the page is built with their answers when they come soon enough.
   await firstData(prefetchPage(first, routes));
 
-  app.use(createAppRouter());
+  // The first navigation settles in a task of its own, so that building the page starts a
+  // fresh one: each stays within a frame's budget.
+  const router = createAppRouter();
+  app.use(router);
+  await router.isReady().catch(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount(mountPoint());
   iconFontAfterFirstPaint();
 }
