@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { appUrl, newMobileContext, openApp, outputDir, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('timetable');
@@ -129,6 +129,33 @@ describe('week view', () => {
     await pickMonth(page, shift(1));
     await page.locator('.week-bar__item').last().click();
     await expect.poll(() => page.locator('.week-plan__add').count()).toBe(1);
+  });
+
+  it('returns from the editor to the last week of a month and shows it, also when the weeks answer late', async () => {
+    const next = shift(1);
+    const lastDay = new Date(next.getFullYear(), next.getMonth() + 1, 0);
+    const lastWeek = Math.ceil((lastDay.getDate() + 6 - lastDay.getDay()) / 7) - 1;
+    const context = await newMobileContext(rig.browser);
+    // a slow answer, so the week row is drawn well after the bar is mounted
+    let answered = false;
+    await context.route('**/getWeekInfoByMonth**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+      answered = true;
+    });
+    const page = await context.newPage();
+    const entry = `/timetable/index?fromEnv=weekPlan&year=${next.getFullYear()}&month=${next.getMonth() + 1}&week=${lastWeek}`;
+    await page.goto(appUrl(rig.url, { host: 'android', entry }));
+    await page.locator('.week-bar__item.is-active').waitFor({ timeout: 20000 });
+    expect(answered).toBe(true);
+    expect(await activeWeek(page)).toBe(String(lastWeek));
+    const inView = () => page.locator('.week-bar__item.is-active').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.right <= window.innerWidth;
+    });
+    await expect.poll(inView, { timeout: 10000 }).toBe(true);
+    await shot(page, 'week-last-in-view');
+    await context.close();
   });
 });
 

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import { List } from 'vant';
@@ -43,6 +43,10 @@ async function scrollToEnd(wrapper: Awaited<ReturnType<typeof open>>['wrapper'])
 }
 
 beforeEach(() => api.getShops.mockReset());
+enableAutoUnmount(afterEach);
+// The kit's list and popups start 100-300 ms timers on mount; let them run while the test
+// window still exists instead of after the environment is torn down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 
 describe('shop chooser paging', () => {
   it('asks for page 1 with the indicator, then for the page after the answer\'s pageNum without it', async () => {

@@ -70,6 +70,28 @@ describe('month-target form', () => {
     expect(form.entries.revenue.content).toBe('11');
   });
 
+  it('checks and sends the entries in the server\'s order also when their codes are numbers', async () => {
+    const services = {
+      load: vi.fn(() => Promise.resolve<ObjectiveGroup[]>([{ objectiveReasons: { code: 9, desc: '经营目标' }, subObjectiveReasons: [
+        { id: null, code: 20, sequence: 1, desc: '营业额', unit: '', content: null, regular: '/^\\d+$/', message: '请输入整数' },
+        { id: null, code: 3, sequence: 2, desc: '新客数', unit: '', content: null, regular: '/^\\d+$/', message: '请输入整数' },
+      ] }])),
+      saveNew: vi.fn((_list: unknown[]) => Promise.resolve(true)),
+      replace: vi.fn(),
+      toast: vi.fn(),
+    };
+    const form = useMonthlyTarget({ date: '2026.4', aflag: 'true' }, services);
+    await form.start();
+    form.entries['20'].content = 'x';
+    form.entries['3'].content = 'y';
+    await form.finish();
+    expect(services.toast).toHaveBeenCalledWith('营业额格式错误，请输入整数');
+    form.entries['20'].content = '1';
+    form.entries['3'].content = '2';
+    await form.finish();
+    expect(services.saveNew.mock.calls[0]?.[0].map((e) => (e as { code: number }).code)).toEqual([20, 3]);
+  });
+
   it('sends one save for two quick taps', async () => {
     const { services, form } = rig(true);
     await form.start();

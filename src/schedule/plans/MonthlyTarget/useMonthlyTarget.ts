@@ -21,13 +21,17 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
   const adding = isAdding(query.aflag);
   const monthList = ref<ObjectiveGroup[]>([]);
   const entries = reactive<Record<string, TargetEntry>>({});
+  // A table keyed by numeric codes lists them by number; checks and saves go in the server's order.
+  let order: string[] = [];
   const busy = ref(false);
 
   async function start(): Promise<void> {
     try {
       const groups = await load({ recordDate: date });
       monthList.value = Array.isArray(groups) ? groups : [];
-      for (const e of buildEntries(monthList.value, date, adding)) entries[String(e.code)] = e;
+      const built = buildEntries(monthList.value, date, adding);
+      for (const e of built) entries[String(e.code)] = e;
+      order = [...new Set(built.map((e) => String(e.code)))];
     } catch (err) {
       console.error('月目标加载失败', err);
     }
@@ -40,7 +44,7 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
 
   async function finish(): Promise<void> {
     if (busy.value) return;
-    const list = Object.values(entries);
+    const list = order.map((code) => entries[code]);
     const failure = firstFailure(list);
     if (failure) {
       services.toast(failure);

@@ -100,6 +100,18 @@ describe('timetable state', () => {
     expect(t.watchObj.value.weekActive).toBe(2);
   });
 
+  it('keeps the route\'s week to the route\'s month when another month is picked before it answers', async () => {
+    const { t, weeks } = rig({ fromEnv: 'weekPlan', year: '2026', month: '1', week: '0' });
+    let slow: (v: WeekEntry[]) => void = () => undefined;
+    weeks.mockImplementationOnce(() => new Promise((r) => { slow = r; }));
+    const first = t.start();
+    await t.confirmMonth(2026, 3);
+    slow(weeksOf(5));
+    await first;
+    expect(t.dateInfo.value).toEqual({ year: 2026, month: 3 });
+    expect(t.watchObj.value.weekActive).toBe(2);
+  });
+
   it('returns from the target page on the month view of that month', async () => {
     const { t } = rig({ fromEnv: 'monthTarget', year: '2026', month: '5' });
     await t.start();

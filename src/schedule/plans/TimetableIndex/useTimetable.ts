@@ -40,7 +40,9 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
 
   async function loadWeeks(): Promise<void> {
     const seq = ++loadSeq;
+    // The route's week belongs to the load that follows the route, not to a later month.
     const flag = weekFlag;
+    weekFlag = null;
     const { year, month } = dateInfo.value;
     try {
       const answer = await weeks({ monthDate: `${year}.${month}` });
@@ -49,8 +51,6 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
       watchObj.value = { ...watchObj.value, weekList: list, weekActive: chosenWeek(list, flag, now().getTime()) };
     } catch (err) {
       console.error('周列表加载失败', err);
-    } finally {
-      weekFlag = null;
     }
   }
 

@@ -31,4 +31,21 @@ describe('week bar', () => {
     vi.advanceTimersByTime(500);
     expect(scroll).toHaveBeenCalledOnce();
   });
+
+  it('scrolls the chosen week into view once the weeks arrive when the bar was mounted before them', async () => {
+    vi.useFakeTimers();
+    const scroll = vi.fn();
+    Element.prototype.scrollIntoView = scroll;
+    const bar = mount(WeekBar, { props: { weekList: [], weekActive: 0 } });
+    vi.advanceTimersByTime(300);
+    expect(scroll).not.toHaveBeenCalled();
+    await bar.setProps({ weekList: weeks, weekActive: 4 });
+    vi.advanceTimersByTime(200);
+    expect(scroll).toHaveBeenCalledOnce();
+    expect(scroll.mock.contexts[0]).toBe(bar.findAll('.week-bar__item')[4].element);
+    // later changes (a tapped week, another month) leave the row where the user put it
+    await bar.setProps({ weekList: [...weeks], weekActive: 1 });
+    vi.advanceTimersByTime(500);
+    expect(scroll).toHaveBeenCalledOnce();
+  });
 });
