@@ -358,8 +358,12 @@ describe('moving, withdrawing and deleting', () => {
     await openReset(page, none.scheduleId);
     await expect.poll(() => page.locator('.reset-schedule__start').innerText()).toContain('当月无可修改的日期');
     await page.locator('.reset-schedule__start .form-cell__value').tap();
-    await page.waitForTimeout(300);
+    // a later tap that shows something proves the first one has been handled
+    await page.locator('.reset-schedule__bin').tap();
+    await page.locator('.reset-schedule__del').getByText('删除原因').waitFor();
     expect(await picker(page).count()).toBe(0);
+    await page.locator('.reset-schedule__del-cancel').tap();
+    await page.locator('.reset-schedule__del').waitFor({ state: 'hidden' });
     await shot(page, 'move-no-dates');
     await page.locator('.h5-title-bar .van-nav-bar__left').tap();
     await page.waitForURL(/scheduleAuto/);
@@ -374,10 +378,12 @@ describe('moving, withdrawing and deleting', () => {
   });
 
   it('asks for approval of a move inside this week, then withdraws the request', async () => {
-    const weekday = new Date().getDay();
-    // Only on working days of the week (Monday to Friday) does a move need approval.
-    let item: (Rec & { day: string }) | undefined;
-    if (weekday >= 1 && weekday <= 5) item = await seededItem('本周修改需审批');
+    // Only on the gateway's working days of the week (Monday to Friday, in the shops' zone) does a
+    // move need approval; the gateway says whether it does now.
+    let item: (Rec & { day: string }) | undefined = await seededItem('本周修改需审批').catch(() => undefined);
+    if (item && (await api<{ nextOperation: number } | null>('GET', `${I}/check-updatable/${String(item.id)}`))?.nextOperation !== 1) {
+      item = undefined;
+    }
     const target = await seededItem('自建可删除');
     const { context, page } = await openDay(item?.day ?? target.day);
     if (item) {
@@ -415,10 +421,9 @@ describe('moving, withdrawing and deleting', () => {
     await expect.poll(() => p.locator('.reset-schedule__submit').innerText()).toContain('撤回修改申请');
     expect(await p.locator('.reset-schedule__start .form-cell__arrow').count()).toBe(0);
     await p.locator('.reset-schedule__start .form-cell__value').tap();
-    await p.waitForTimeout(300);
-    expect(await picker(p).count()).toBe(0);
     await p.locator('.reset-schedule__bin').tap();
     await seeToast(p, '请先撤回修改申请');
+    expect(await picker(p).count()).toBe(0);
     await shot(p, 'review-mode');
     await p.locator('.reset-schedule__submit').tap();
     const ask = p.locator('.van-dialog').filter({ hasText: '撤回后，您需要按原日程时间继续完成任务，确定要撤回吗？' });

@@ -163,7 +163,7 @@ const cases: [string, string, () => string, () => unknown, Check][] = [
     (d) => listOf('id', 'parentId', 'name', 'code', 'route', 'type', 'items')((d as { list: unknown[] }).list)],
   ['bindWx', 'POST', () => '/shop-user-auth/login/bindWx', () => ({ appBizId: 'wx123', code: 'wxcode' }), () => undefined],
   ['finishTask', 'POST', () => '/crm-calendar-core/calendar-item/finish',
-    () => ({ images: ['/__dev/gateway/sample-photo.png'], summary: '完成', itemId: task('CHECK_ITEM_TEMPLATE_TYPE_022') }),
+    () => ({ images: ['http://127.0.0.1/__dev/gateway/sample-photo.png'], summary: '完成', itemId: task('CHECK_ITEM_TEMPLATE_TYPE_022') }),
     (d) => expect(d).toBe(true)],
   ['deleteCalendarItem', 'POST', () => '/crm-calendar-core/calendar-item/delete',
     () => ({ changeReason: '不需要了', changeReasonType: 110, itemId: ownItem() }), (d) => expect(d).toBe(true)],

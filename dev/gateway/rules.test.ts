@@ -146,10 +146,16 @@ describe('items', () => {
   it('finishes an open item once, with its summary and photos in the detail', async () => {
     const item = (await dayList('2026-03-04')).flatMap((s) => s.scheduleItems)
       .find((i) => i.itemCode === 'CHECK_ITEM_TEMPLATE_TYPE_022') as Item;
-    const body = { images: ['/__dev/uploads/a.png'], summary: '检查完成', itemId: item.id };
+    // Photo addresses are absolute http(s) addresses; anything else is refused and nothing is written.
+    for (const bad of ['/__dev/uploads/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '<img src=x>']) {
+      const res = await gw.call('POST', `${C}/calendar-item/finish`, { images: [bad], summary: '检查完成', itemId: item.id });
+      expect(res).toMatchObject({ code: 40000, message: '过程照片地址不正确，须为 http(s) 地址' });
+    }
+    expect((await gw.call(`GET`, `${C}/calendar-item/${item.id}`)).data).toMatchObject({ itemProcessStatus: 1 });
+    const body = { images: ['http://127.0.0.1/__dev/uploads/a.png'], summary: '检查完成', itemId: item.id };
     expect((await gw.call('POST', `${C}/calendar-item/finish`, body)).data).toBe(true);
     const detail = await gw.call(`GET`, `${C}/calendar-item/${item.id}`);
-    expect(detail.data).toMatchObject({ itemProcessStatus: 3, summary: '检查完成', images: ['/__dev/uploads/a.png'] });
+    expect(detail.data).toMatchObject({ itemProcessStatus: 3, summary: '检查完成', images: ['http://127.0.0.1/__dev/uploads/a.png'] });
     expect((await gw.call('POST', `${C}/calendar-item/finish`, body)).message).toBe('任务已完成');
   });
 

@@ -10,11 +10,14 @@ import {
   AUDITING, type ItemRow, type ScheduleRow, changeableItem, dayType, extraOf, isClock, itemDetail, itemsOf,
   moveNeedsApproval, ownItem, pendingOrder, shopById, visibleItem,
 } from '../model';
-import { idOrText, idParams, intOrText, object, pattern, str, text } from '../schema';
+import { MAX_INT, idOrText, idParams, intOrText, object, pattern, str, text } from '../schema';
+import { isPhotoAddress } from '../upload';
 import { type UserRow, targetUser } from '../users';
 
 const P = '/crm-calendar-core/calendar-item';
 const datetime = pattern(DATETIME_RE);
+/** An id the pages may leave empty: a number or its digits, or an empty text. */
+const optionalId = { anyOf: [{ type: 'integer', minimum: 1, maximum: MAX_INT }, { type: 'string', pattern: '^(\\d{1,15})?$' }] };
 
 interface TypeRow {
   code: string;
@@ -63,7 +66,7 @@ const createBody = object({
   createReason: text(100),
   itemCreateUserType: { anyOf: [{ type: 'integer', enum: [1, 2] }, { type: 'string', enum: ['1', '2'] }] },
   subordinateEmail: str(100),
-  shopId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\d*$' }] },
+  shopId: optionalId,
   shopName: str(100),
   topic: str(300),
   communicationType: str(300),
@@ -207,6 +210,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req) => {
     const body = req.body as { itemId: number | string; summary: string; images?: string[] };
     const caller = me(req);
+    if ((body.images ?? []).some((url) => !isPhotoAddress(url))) throw badRequest('过程照片地址不正确，须为 http(s) 地址');
     return tx(db, () => {
       const { item } = ownItem(db, caller, Number(body.itemId));
       if (isClock(item)) throw conflict('打卡项请通过打卡完成');
@@ -286,7 +290,7 @@ export function itemRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     schema: {
       body: object({
         itemId: idOrText(),
-        scheduleId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d*$' }] },
+        scheduleId: optionalId,
         itemStartDatetime: datetime,
         itemEndDatetime: datetime,
         changeReasonType: intOrText(),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { useEditSchedule, type EditServices } from './useEditSchedule';
 
 const NOW = new Date(2030, 5, 3, 9, 58, 30);
@@ -37,7 +38,10 @@ async function filledTraining(s: EditServices, query: Record<string, string> = {
 
 describe('the item form', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('two taps 100 ms apart send one create, report it, and go back to the day of the item', async () => {
     const s = services();
@@ -59,6 +63,39 @@ describe('the item form', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(s.toast).toHaveBeenCalledWith('提交失败，请重试');
     expect(s.backToDay).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<EditServices>, Record<string, string>, 'manualCreate' | 'finishTask']>([
+    ['create', { manualCreate: vi.fn(async () => Promise.reject(new Error('请求超时'))) }, {}, 'manualCreate'],
+    ['finish', { finishTask: vi.fn(async () => Promise.reject(new Error('请求超时'))) }, { isAdd: '', isComplete: 'true', itemId: '9' }, 'finishTask'],
+  ])('a failed %s request leaves the message to the request client, stays, and may be sent again', async (_n, over, query, call) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = services(over);
+    const form = await filledTraining(s, query);
+    Object.assign(form.formData, { summary: '已完成', images: [{ url: 'http://x/a.jpg' }] });
+    form.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s[call]).toHaveBeenCalledTimes(1);
+    expect(s.toast).not.toHaveBeenCalled();
+    expect(s.successToast).not.toHaveBeenCalled();
+    expect(s.backToDay).not.toHaveBeenCalled();
+    expect(form.submitting.value).toBe(false);
+    form.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s[call]).toHaveBeenCalledTimes(2);
+  });
+
+  it('a text typed for the free-text reason is dropped when another reason is chosen', async () => {
+    const s = services();
+    const form = await filledTraining(s);
+    form.formData.createReasonType = '1';
+    await nextTick();
+    form.formData.createReason = '店长邀约';
+    form.formData.createReasonType = '2';
+    await nextTick();
+    form.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.manualCreate).toHaveBeenCalledWith(expect.objectContaining({ createReasonType: '2', createReason: '上级临时安排' }));
   });
 
   it('a failed check sends nothing', async () => {

@@ -1,10 +1,10 @@
 // The item form's behaviour with its services injected: start-up loads, the shop, times and
 // photos, and the merged submission.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import dayjs from 'dayjs';
 import type { OperationConfig } from '@/schedule/app/api';
 import { mergeTaps } from '@/schedule/shared/submit';
-import { fieldSet, modeOf, pageTitle, queryFlag, type Field, type FieldOption } from './fields';
+import { CUSTOM_CREATE_REASON_TYPE, fieldSet, modeOf, pageTitle, queryFlag, type Field, type FieldOption } from './fields';
 import {
   accepted, buildBody, emptyForm, firstFailure, formFromItem, photoUrls, reasonText, type FormData, type Photo,
 } from './form';
@@ -49,6 +49,12 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
   const formData = reactive<FormData>(emptyForm(fieldSet(code, mode)));
   const shown = computed(() => fields.value.filter((f) => f.isShow));
   const hasButtons = mode === 'add' || mode === 'complete';
+  // The free text belongs to the free-text reason: hidden with another choice, it is not sent.
+  if (mode === 'add') {
+    watch(() => String(formData.createReasonType ?? ''), (chosen, before) => {
+      if (before === CUSTOM_CREATE_REASON_TYPE && chosen !== CUSTOM_CREATE_REASON_TYPE) formData.createReason = '';
+    });
+  }
 
   async function start(): Promise<void> {
     try {
@@ -133,7 +139,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
 
   return {
     code, mode, itemId, title, waterMsg, reasons, fields, shown, formData, hasButtons,
-    isCustomReason: computed(() => String(formData.createReasonType ?? '') === '1'),
+    isCustomReason: computed(() => String(formData.createReasonType ?? '') === CUSTOM_CREATE_REASON_TYPE),
     start, setShop, chooseShop, chooseTime, addPhotos,
     submit: submission.tap, submitting: submission.busy,
     cancel: () => services.goBack(),

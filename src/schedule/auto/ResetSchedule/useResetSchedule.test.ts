@@ -35,7 +35,10 @@ async function opened(s: ResetServices, query: Record<string, string> = {}) {
 
 describe('the move form', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('starts from the item and its configuration', async () => {
     const s = services();
@@ -166,6 +169,38 @@ describe('the move form', () => {
     page.openDelete();
     page.cancelDelete();
     expect(page.state.delScheduleForm.changeReason).toBe('');
+  });
+
+  // A failed write leaves the toast to the request client: no success toast, no return, and the
+  // button sends again on the next tap.
+  const fail = () => vi.fn(async () => Promise.reject(new Error('请求超时')));
+  it.each<[string, Partial<ResetServices>, Partial<CaseInfo>, Record<string, string>, 'submit' | 'delete', keyof ResetServices]>([
+    ['the conflict check', { checkConflict: fail() }, {}, {}, 'submit', 'checkConflict'],
+    ['the move', { resetCaseTime: fail() }, {}, {}, 'submit', 'resetCaseTime'],
+    ['the withdrawal', { teminateCase: fail() }, { itemAuditStatus: 11, auditResponse: { workOrderId: 77, auditDescription: '请假' } }, { needAudit: 'true' }, 'submit', 'teminateCase'],
+    ['the deletion', { deleteCalendarItem: fail() }, {}, {}, 'delete', 'deleteCalendarItem'],
+  ])('a failed %s shows no success and stays', async (_n, over, itemOver, query, action, call) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = services({ getCaseInfo: vi.fn(async () => item(itemOver)), ...over });
+    const page = await opened(s, query);
+    page.state.resetReason = '4';
+    const tap = () => {
+      if (action === 'submit') page.submit();
+      else {
+        page.openDelete();
+        page.state.delScheduleForm.changeReason = '重复创建';
+        page.confirmDelete();
+      }
+    };
+    tap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s[call]).toHaveBeenCalledTimes(1);
+    expect(s.tickToast).not.toHaveBeenCalled();
+    expect(s.backToDay).not.toHaveBeenCalled();
+    expect(page.submitting.value || page.deleting.value).toBe(false);
+    tap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s[call]).toHaveBeenCalledTimes(2);
   });
 
   it('a failed item load leaves the initial state and asks for no configuration', async () => {
