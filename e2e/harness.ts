@@ -101,6 +101,20 @@ export function outputDir(name: string): string {
   return dir;
 }
 
+/** Waits until every finite animation and transition of the page (dialogs, toasts, slides) has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Saves a screenshot of the settled page as `<dir>/<name>.png`. */
+export async function shotInto(dir: string, page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 export interface TestRig {
   /** Base address of the development host. */
   readonly url: string;

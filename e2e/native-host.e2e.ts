@@ -207,9 +207,14 @@ describe('token renewal', () => {
     await expect.poll(async () => (await fetch(`${shortHost.url}/crm-calendar-core/calendar-item/get-creatable-items`, {
       headers: { Authorization: `Bearer ${first.value.accessToken}` },
     })).status, { timeout: 15000, interval: 250 }).toBe(401);
-    const renewed = (await kl(page, 'getTokenInfo')) as { ok: boolean; value: { accessToken: string } };
-    expect(renewed.ok).toBe(true);
-    expect(renewed.value.accessToken).not.toBe(first.value.accessToken);
+    // the host times the token from when its answer arrived, so on a busy machine it may
+    // still count it as valid for a moment after the gateway's end: ask until it renews
+    type TokenAnswer = { ok: boolean; value: { accessToken: string } };
+    let renewed: TokenAnswer = { ok: false, value: { accessToken: '' } };
+    await expect.poll(async () => {
+      renewed = (await kl(page, 'getTokenInfo')) as TokenAnswer;
+      return renewed.ok && renewed.value.accessToken !== first.value.accessToken;
+    }, { timeout: 15000, interval: 250 }).toBe(true);
     const res = await fetch(`${shortHost.url}/crm-calendar-core/calendar-schedule/list`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${renewed.value.accessToken}` },

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-auto');
@@ -12,8 +12,8 @@ interface Day {
 }
 
 async function openFresh(patch?: (list: Record<string, unknown>[]) => void): Promise<Day> {
-  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' });
-  await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
+  const context = await newMobileContext(rig.browser);
+  // routed before the page opens, so that its first day list is patched too
   if (patch) {
     await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
       const res = await route.fetch();
@@ -22,6 +22,9 @@ async function openFresh(patch?: (list: Record<string, unknown>[]) => void): Pro
       await route.fulfill({ response: res, json: body });
     });
   }
+  const page = await context.newPage();
+  await page.goto(appUrl(rig.url, { host: 'android', entry: '/scheduleAuto' }));
+  await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
   await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
   // statistics arrive 300 ms after the grid
   await page.waitForSelector('.cal-day.is-today, .cal-mark', { timeout: 10000 });
@@ -45,18 +48,7 @@ async function touchDrag(d: Day, from: [number, number], to: [number, number], s
   });
 }
 
-/** Waits until every finite animation and transition of the page (dialogs, toasts, slides) has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 /**
  * Notes, at the first rendering in which the dialog shows, whether a toast still shows

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-index');
@@ -48,17 +48,7 @@ async function openIndex(account?: string): Promise<Index> {
   return { context, page, bodies, totals };
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 const rows = (page: Page) => page.locator('.day-items__row');
 const lastBody = (ix: Index) => ix.bodies[ix.bodies.length - 1];

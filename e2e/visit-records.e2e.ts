@@ -1,7 +1,7 @@
 // Visit records and their detail in the shop-side staff app, and what other hosts see.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newMobileContext, openApp, outputDir, useHostAndBrowser, type HostKind } from './harness';
+import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser, type HostKind } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('visit-records');
@@ -21,18 +21,7 @@ async function nativeMethods(): Promise<string[]> {
   return ((await res.json()) as { method: string }[]).map((e) => e.method);
 }
 
-/** Waits until every finite animation and transition of the page has ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-    for (let i = 0; i < 10 && finite().length; i++) await Promise.all(finite().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotInto(shots, page, name);
 
 async function open(host: HostKind, entry: string) {
   const app = await openApp(rig.browser, rig.url, { host, entry });

@@ -2,12 +2,13 @@
 // components compiled on the fly, Vue, Vue Router and Pinia taken from the page-wide scripts
 // the shell page already loaded.
 
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compileScript, compileStyle, compileTemplate, parse, type SFCDescriptor } from '@vue/compiler-sfc';
+import { bundleBrowserScript } from './bundle';
 
 const GLOBALS: Record<string, string> = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
 
@@ -55,19 +56,10 @@ const singleFileComponents: Plugin = {
   },
 };
 
-export async function bundleVuePage(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    platform: 'browser',
-    legalComments: 'none',
-    logLevel: 'silent',
+export function bundleVuePage(entry: string): Promise<string> {
+  return bundleBrowserScript(entry, {
     alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) },
     define: { 'process.env.NODE_ENV': '"development"' },
     plugins: [pageGlobals, singleFileComponents],
   });
-  return result.outputFiles[0].text;
 }

@@ -16,7 +16,7 @@ const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\
 const MARKERS: Marker[] = [
   { what: 'an SDK stand-in', test: /standins\// },
   { what: 'a development host address', test: /\/\/(localhost|127\.0\.0\.1|0\.0\.0\.0)\b|\/__dev\/|\/__collect\// },
-  { what: 'a development placeholder key', test: /dev0map0key|hde0{30}/ },
+  { what: 'a development placeholder key', test: /dev0map0key|hde0{30}|gh_dev_miniprogram|wx-dev-app|com\.kelo\.dev\./ },
   { what: 'a development user', test: /@kelo\.dev\b/ },
   ...USERS.flatMap((u) => [u.name, u.mobile, ...(u.email ? [u.email] : [])])
     .map((text) => ({ what: 'a development user', test: new RegExp(escape(text)) })),

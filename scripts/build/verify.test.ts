@@ -109,6 +109,9 @@ describe('a production build holds nothing of the development host', () => {
     ['a development user\'s mobile number', () => put('public/static/data.json', '{"mobile":"13800000005"}'), /data\.json holds a development user/],
     ['a development user\'s name', () => put('h5-crm-schedule/index.html', '<p>王建国</p>'), /index\.html holds a development user/],
     ['a placeholder map key', () => appendFileSync(app(), 'var k="dev0map0key0for0the0dev0host0001";'), /holds a development placeholder key/],
+    ['a placeholder mini-program id', () => appendFileSync(app(), 'var m="gh_dev_miniprogram";'), /holds a development placeholder key/],
+    ['a placeholder screen key', () => appendFileSync(app(), 'var w="com.kelo.dev.webview.ProductWebViewActivity";'), /holds a development placeholder key/],
+    ['a placeholder WeChat app id', () => appendFileSync(app(), 'var a="wx-dev-app";'), /holds a development placeholder key/],
     ['an unset gateway host', () => delete env.KELO_GATEWAY_HOST, /KELO_GATEWAY_HOST is not set/],
   ])('fails on %s', (_label, damage, message) => {
     const saved = { ...env };

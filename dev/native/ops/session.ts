@@ -136,12 +136,9 @@ async function obtain(ctx: NativeContext, stored: HostSession | null, force: boo
   return stored ? renew(ctx, stored) : signIn(ctx);
 }
 
-/** The current session; `force` renews it even when it is not near its end. */
-export function currentSession(ctx: NativeContext, force = false): Promise<HostSession> {
-  if (pending) return pending;
-  const stored = load(ctx);
-  if (stored && !force && checkedThisPage && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
-  pending = obtain(ctx, stored, force)
+/** Makes `next` the one session being obtained: callers meanwhile share it; it is kept once it comes. */
+function hold(ctx: NativeContext, next: Promise<HostSession>): Promise<HostSession> {
+  pending = next
     .then((session) => {
       save(ctx, session);
       checkedThisPage = true;
@@ -151,6 +148,14 @@ export function currentSession(ctx: NativeContext, force = false): Promise<HostS
       pending = null;
     });
   return pending;
+}
+
+/** The current session; `force` renews it even when it is not near its end. */
+export function currentSession(ctx: NativeContext, force = false): Promise<HostSession> {
+  if (pending) return pending;
+  const stored = load(ctx);
+  if (stored && !force && checkedThisPage && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
+  return hold(ctx, obtain(ctx, stored, force));
 }
 
 /** Runs an authenticated call; a 401 renews the session once and runs it again. */
@@ -172,14 +177,5 @@ export async function signInAgain(ctx: NativeContext): Promise<HostSession> {
     // nothing stored to drop
   }
   checkedThisPage = false;
-  pending = signIn(ctx)
-    .then((session) => {
-      save(ctx, session);
-      checkedThisPage = true;
-      return session;
-    })
-    .finally(() => {
-      pending = null;
-    });
-  return pending;
+  return hold(ctx, signIn(ctx));
 }

@@ -1,6 +1,6 @@
 // The host as the dispatcher sees it, read from the user agent's app tokens.
 
-import { agent, UA_TOKENS } from '@/hosts';
+import { agent, deviceKind, UA_TOKENS } from '@/hosts';
 import type { DeviceInfo } from './types';
 
 function versionAfter(ua: string, tokens: string[]): string {
@@ -20,7 +20,7 @@ export function readDeviceInfo(userAgent?: string): DeviceInfo {
     ? versionAfter(ua, ['kelolightapp'])
     : versionAfter(ua, ['keloandroidplus', 'keloandroid', 'kelovemra_ios', 'keloios']);
   return {
-    ios: /iphone|ipad|ipod|ios/.test(ua),
+    ios: deviceKind(ua) === 'ios',
     android: ua.includes('android'),
     isApp: keloAndroid || keloIos,
     keloLightApp,

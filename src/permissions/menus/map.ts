@@ -21,9 +21,9 @@ export function idNumber(id: unknown): number {
   return toNumber(String(id).slice(1));
 }
 
-export function mapApplication(e: PortalEntry): MappedApplication {
+/** What applications and menus take alike from a portal entry. */
+function entryFields(e: PortalEntry): Omit<MappedApplication, 'id'> {
   return {
-    id: idNumber(e.id),
     origin: e,
     code: e.name,
     title: e.title,
@@ -32,6 +32,10 @@ export function mapApplication(e: PortalEntry): MappedApplication {
     hrefTarget: hrefTarget(e.jumptype),
     sort: e.sort,
   };
+}
+
+export function mapApplication(e: PortalEntry): MappedApplication {
+  return { id: idNumber(e.id), ...entryFields(e) };
 }
 
 export function mapGroup(e: PortalEntry): MappedGroup {
@@ -45,13 +49,7 @@ export function mapMenu(e: PortalEntry): MappedMenu {
     applicationId: underApplication ? toNumber(parent.slice(1)) : 0,
     parentId: underApplication ? 0 : toNumber(parent),
     id: toNumber(e.id),
-    origin: e,
-    code: e.name,
-    title: e.title,
-    icon: e.icon,
-    href: e.href,
-    hrefTarget: hrefTarget(e.jumptype),
-    sort: e.sort,
+    ...entryFields(e),
     meta: e.parameters && typeof e.parameters === 'object' ? e.parameters : {},
     fullPath: e.fullPath,
     children: (e.children ?? []).map(mapMenu),

@@ -48,17 +48,9 @@ export interface MappedGroup extends MappedApplication {
   children: MappedApplication[];
 }
 
-export interface MappedMenu {
+export interface MappedMenu extends MappedApplication {
   applicationId: number;
   parentId: number;
-  id: number;
-  origin: PortalEntry;
-  code: string | undefined;
-  title: string | undefined;
-  icon: string | undefined;
-  href: string | undefined;
-  hrefTarget: HrefTarget;
-  sort: number | undefined;
   meta: Record<string, unknown>;
   fullPath: string | undefined;
   children: MappedMenu[];

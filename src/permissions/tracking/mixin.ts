@@ -2,7 +2,7 @@
 // component from its creation to the route's leave.
 import { nextTick, type App, type ComponentPublicInstance } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { TrackContext, TrackFn } from './tracker';
+import type { TrackContext, TrackFn } from './types';
 
 const SHOW = 'page_show_record';
 const SHOW_TEXT = '页面展示';

@@ -1,13 +1,13 @@
 // Which hosts the page runs in, as the tracking channel names them. Each test looks for the
 // mark that host puts in its user agent.
-import { agent } from '@/hosts';
+import { agent, isDravo, UA_TOKENS } from '@/hosts';
 
 const TESTS: ReadonlyArray<[name: string, test: (ua: string) => boolean]> = [
-  ['dravo', (ua) => ua.includes('kelodravo')],
-  ['kelovemra', (ua) => ua.includes('kelovemra')],
+  ['dravo', (ua) => ua.includes(UA_TOKENS.dravo)],
+  ['kelovemra', (ua) => ua.includes(UA_TOKENS.vemra)],
   ['ferrix', (ua) => ua.includes('ferrix')],
   ['vtk', (ua) => ua.includes('vtk')],
-  ['scm', (ua) => ua.includes('kelotorlin')],
+  ['scm', (ua) => ua.includes(UA_TOKENS.torlin)],
   ['wx', (ua) => ua.includes('micromessenger') && !ua.includes('wxwork')],
   ['wxwork', (ua) => ua.includes('wxwork')],
   ['ostrel', (ua) => ua.includes('ostrel')],
@@ -21,6 +21,6 @@ export function platformList(userAgent?: string): string {
 
 /** The second staff app running this page from the offline packages (the shell set its version). */
 export function inDravoPackage(userAgent?: string): boolean {
-  return agent(userAgent).includes('kelodravo') && typeof window !== 'undefined' &&
+  return isDravo(userAgent) && typeof window !== 'undefined' &&
     typeof (window as { __PUBLIC_VERSION__?: unknown }).__PUBLIC_VERSION__ === 'string';
 }

@@ -8,6 +8,9 @@ import { getTrackingInfo } from './info';
 import { inDravoPackage, platformList } from './platform';
 import { keepMeaningful, prefixKeys, type TrackProperties } from './properties';
 import { createTrackingMixin } from './mixin';
+import type { TrackContext, TrackFn } from './types';
+
+export type { TrackContext, TrackFn } from './types';
 
 export const EVENT_TYPES = ['kl_upload', 'kl_click', 'kl_show', 'kl_shop_keyEvent'] as const;
 export type EventType = (typeof EVENT_TYPES)[number];
@@ -15,14 +18,6 @@ export type EventType = (typeof EVENT_TYPES)[number];
 export const MISSING_TYPE = '埋点事件类型必传, 且为字符串类型';
 export const UNKNOWN_TYPE = '埋点事件类型不正确, 请参考 ';
 
-/** What a component may carry for tracking; set by the tracking mixin. */
-export interface TrackContext {
-  kl_startTime?: number;
-  kl_pageTitle?: string;
-  kl_pageUrl?: string;
-}
-
-export type TrackFn = (this: TrackContext | void, type: unknown, properties?: TrackProperties, viaBridge?: boolean) => void;
 
 export interface TrackerOptions {
   /** Collect user and shop properties and add them to every later event. */

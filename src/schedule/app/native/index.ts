@@ -3,4 +3,4 @@ export { getUrlQuery, isDravoBrowser, goLoginPage, toReloadPage, loginPageAddres
 export { USER_INFO_KEY, BROWSER_OPTIONS_KEY, readStoredUser, storeLogin, clearLogin } from './storage';
 export { NO_BRIDGE, NOT_SUPPORTED, UNAVAILABLE, USER_INFO_FAILED, NO_BMAP } from './errors';
 export { installBrowserStandIn } from './standIn';
-export type { KlBridge } from './klbridge';
+export { klBridge, type KlBridge } from './klbridge';
