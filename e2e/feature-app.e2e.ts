@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 interface AnalyticsRecord {
   event?: string;
@@ -54,6 +55,7 @@ describe('rights per user', () => {
       expect(await page.locator('[data-test="functions"]').textContent()).toContain('新增日程');
       expect(await page.locator('[data-test="menus"] li').first().textContent()).toContain('工具首页');
       await page.screenshot({ path: `${shots}/android-supervisor.png` });
+      await audit(page, `feature-app/android-supervisor`);
     } finally {
       await close();
     }
@@ -67,6 +69,7 @@ describe('rights per user', () => {
       await expect.poll(() => page.locator('[data-test="confirm-right"]').textContent()).toBe('可确认拜访');
       expect(await page.locator('[data-test="functions"]').textContent()).toBe('功能：无');
       await page.screenshot({ path: `${shots}/browser-shop-manager.png` });
+      await audit(page, `feature-app/browser-shop-manager`);
     } finally {
       await close();
     }
@@ -83,6 +86,7 @@ describe('rights per user', () => {
       expect(await page.locator('[data-test="confirm-right"], [data-test="functions"]').count()).toBe(0);
       expect(await page.locator('[data-test="native-event"]').count()).toBe(1);
       await page.screenshot({ path: `${shots}/rights-failed.png` });
+      await audit(page, `feature-app/rights-failed`);
     } finally {
       await close();
       await fetch(`${rig.url}/__dev/faults?path=${encodeURIComponent(RIGHTS)}`, { method: 'DELETE' });
@@ -122,6 +126,7 @@ describe('tracking', () => {
       expect(left[0].properties.kl_real_exposureTime).toEqual(expect.any(Number));
       expect((await shows(marker, 'page_show_record'))[1].properties.kl_pageTitle).toBe('拜访详情');
       await page.screenshot({ path: `${shots}/${host}-detail.png` });
+      await audit(page, `feature-app/${host}-detail`);
 
       await page.goto('about:blank');
       await expect.poll(async () => (await shows(marker, 'page_exposure_duration')).filter((r) => r.properties.kl_customShow === 'pagehide').length).toBe(1);

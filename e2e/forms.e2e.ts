@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('forms');
@@ -46,7 +47,10 @@ async function requestCount(key: string): Promise<number> {
   return res.data[key] ?? 0;
 }
 
-const shot = (page: Page, name: string) => shotInto(shots, page, name);
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `forms/${name}`);
+}
 
 async function openDay(setDate?: string, host = 'android'): Promise<{ context: BrowserContext; page: Page }> {
   const entry = setDate ? `/scheduleAuto?setDate=${setDate}` : '/scheduleAuto';

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-auto');
@@ -48,7 +49,10 @@ async function touchDrag(d: Day, from: [number, number], to: [number, number], s
   });
 }
 
-const shot = (page: Page, name: string) => shotInto(shots, page, name);
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `schedule-auto/${name}`);
+}
 
 /**
  * Notes, at the first rendering in which the dialog shows, whether a toast still shows

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-index');
@@ -48,7 +49,10 @@ async function openIndex(account?: string): Promise<Index> {
   return { context, page, bodies, totals };
 }
 
-const shot = (page: Page, name: string) => shotInto(shots, page, name);
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `schedule-index/${name}`);
+}
 
 const rows = (page: Page) => page.locator('.day-items__row');
 const lastBody = (ix: Index) => ix.bodies[ix.bodies.length - 1];

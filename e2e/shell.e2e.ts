@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, outputDir, appUrl, type OpenOptions, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 
@@ -53,6 +54,7 @@ describe('shell boot', () => {
     expect(state.sheets).toBeGreaterThanOrEqual(1);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await page.screenshot({ path: `${outputDir('shell')}/${kind}.png` });
+    await audit(page, `shell/${kind}`);
     await close();
   });
 

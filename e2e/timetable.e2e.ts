@@ -1,11 +1,15 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('timetable');
 
-const shot = (page: Page, name: string) => shotInto(shots, page, name);
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `timetable/${name}`);
+}
 
 const today = new Date();
 /** Weeks run Sunday to Saturday; week 1 ends on the month's first Saturday. */

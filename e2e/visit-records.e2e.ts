@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser, type HostKind } from './harness';
+import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('visit-records');
@@ -21,7 +22,10 @@ async function nativeMethods(): Promise<string[]> {
   return ((await res.json()) as { method: string }[]).map((e) => e.method);
 }
 
-const shot = (page: Page, name: string) => shotInto(shots, page, name);
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `visit-records/${name}`);
+}
 
 async function open(host: HostKind, entry: string) {
   const app = await openApp(rig.browser, rig.url, { host, entry });

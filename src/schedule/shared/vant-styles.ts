@@ -26,3 +26,4 @@ import 'vant/es/radio/index.css';
 import 'vant/es/radio-group/index.css';
 import 'vant/es/uploader/index.css';
 import 'vant/es/pull-refresh/index.css';
+import './kit-theme.css';

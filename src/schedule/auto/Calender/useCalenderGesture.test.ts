@@ -6,7 +6,7 @@ import { useCalenderGesture } from './useCalenderGesture';
 
 const WIDTH = 375;
 
-function rig() {
+function rig(textZoom = 1) {
   const pageParams = reactive({ datetime: '2026/12/24', subordinateEmail: '' });
   const changes: string[] = [];
   const area = ref<HTMLElement | null>(document.createElement('div'));
@@ -25,7 +25,7 @@ function rig() {
       },
       updateDateTypeConfig: () => undefined,
     }, { getScheduleStatics: async () => [], getUserInfo: async () => ({}) });
-    return { cal, gesture: useCalenderGesture(cal, area, strip) };
+    return { cal, gesture: useCalenderGesture(cal, area, strip, ref(textZoom)) };
   })!;
   const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent;
   async function drag(dx: number, dy: number) {
@@ -81,6 +81,21 @@ describe('calendar gestures', () => {
     expect(r.cal.isWeekView.value).toBe(false);
     expect(r.area.value!.style.getPropertyValue('--cal-drag-height')).toBe('');
     // five rows of December 2026
-    expect(r.gesture.areaStyle.value.height).toBe(`var(--cal-drag-height, ${px2rem(42 * 5 + 34)})`);
+    expect(r.gesture.areaStyle.value.height).toBe(`var(--cal-drag-height, calc(${px2rem(42 * 5)} * var(--cal-zoom, 1) + ${px2rem(34)}))`);
+  });
+
+  it('with the phone\'s text zoomed the rows are taller, so a drag moves the area by the finger\'s travel', async () => {
+    const plain = (live = rig(1));
+    await nextTick();
+    const atOne = await plain.drag(0, 60);
+    plain.scope.stop();
+    const big = (live = rig(2));
+    await nextTick();
+    const atTwo = await big.drag(0, 60);
+    // the same finger travel: half the design pixels, scaled back up by --cal-zoom
+    const design = (h: string) => Number(/([\d.]+)vw/.exec(h)?.[1]);
+    // rows of the week view: 42 design pixels above the handle
+    const week = design(px2rem(42));
+    expect(design(atTwo.height) - week).toBeCloseTo((design(atOne.height) - week) / 2, 1);
   });
 });

@@ -1,7 +1,7 @@
 // Gestures on the calendar area and the strip's layout. While a finger is down the move
 // handler writes the travel into CSS variables of the area and the strip (--cal-drag-*),
 // so a move restyles two elements instead of re-rendering.
-import { computed, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { px2rem, toDesignPx } from '@/schedule/shared/px';
 import { ITEM_HEIGHT, ROW_HEIGHT } from './month';
 import { classifyMove, dragFrame, gestureResult, type MoveLimits } from './gesture';
@@ -21,14 +21,28 @@ interface TouchStart {
   travel: { x: number; y: number; dyPx: number };
 }
 
-export function useCalenderGesture(cal: CalenderState, area: Ref<HTMLElement | null>, strip: Ref<HTMLElement | null>) {
+/** Below the rows: the drag handle, which keeps its size whatever the text size. */
+const HANDLE_HEIGHT = 34;
+
+/** A length in design pixels, scaled by the rows' text zoom (the CSS variable --cal-zoom). */
+const zoomed = (designPx: number) => `calc(${px2rem(designPx)} * var(--cal-zoom, 1))`;
+/** The area's height: its rows scaled by the text zoom, the handle as it is. */
+const zoomedArea = (designPx: number) =>
+  `calc(${px2rem(designPx - HANDLE_HEIGHT)} * var(--cal-zoom, 1) + ${px2rem(HANDLE_HEIGHT)})`;
+
+export function useCalenderGesture(
+  cal: CalenderState,
+  area: Ref<HTMLElement | null>,
+  strip: Ref<HTMLElement | null>,
+  zoom: Ref<number> = ref(1),
+) {
   let start: TouchStart | null = null;
 
-  const monthHeight = computed(() => ROW_HEIGHT * cal.lineNum.value + 34);
+  const monthHeight = computed(() => ROW_HEIGHT * cal.lineNum.value + HANDLE_HEIGHT);
   const areaHeight = computed(() => (cal.isWeekView.value ? WEEK_HEIGHT : monthHeight.value));
 
   const areaStyle = computed(() => ({
-    height: `var(--cal-drag-height, ${px2rem(areaHeight.value)})`,
+    height: `var(--cal-drag-height, ${zoomedArea(areaHeight.value)})`,
     transition: cal.needHeightAnimation.value && !cal.isTouching.value ? 'height 0.3s' : 'none',
   }));
   const stripStyle = computed(() => {
@@ -37,7 +51,7 @@ export function useCalenderGesture(cal: CalenderState, area: Ref<HTMLElement | n
     return {
       transform: `translate3d(calc(${shift}% + var(--cal-drag-x, 0%)), 0, 0)`,
       transition: animate ? 'transform 0.3s' : 'none',
-      '--cal-offset': px2rem(cal.offsetY.value),
+      '--cal-offset': zoomed(cal.offsetY.value),
       '--cal-offset-transition': cal.needHeightAnimation.value && !cal.isTouching.value ? 'transform 0.3s' : 'none',
     };
   });
@@ -46,11 +60,11 @@ export function useCalenderGesture(cal: CalenderState, area: Ref<HTMLElement | n
     const a = area.value;
     const st = strip.value;
     if (vars?.height === undefined) a?.style.removeProperty('--cal-drag-height');
-    else a?.style.setProperty('--cal-drag-height', px2rem(vars.height));
+    else a?.style.setProperty('--cal-drag-height', zoomedArea(vars.height));
     if (vars?.x === undefined) st?.style.removeProperty('--cal-drag-x');
     else st?.style.setProperty('--cal-drag-x', `${vars.x * 100}%`);
     if (vars?.offset === undefined) st?.style.removeProperty('--cal-drag-offset');
-    else st?.style.setProperty('--cal-drag-offset', px2rem(vars.offset));
+    else st?.style.setProperty('--cal-drag-offset', zoomed(vars.offset));
   }
 
   function onTouchStart(e: TouchEvent): void {
@@ -86,7 +100,7 @@ export function useCalenderGesture(cal: CalenderState, area: Ref<HTMLElement | n
     start.travel = { x: 0, y: dy / start.height, dyPx: dy };
     const frame = dragFrame(
       cal.isWeekView.value ? WEEK_HEIGHT : monthHeight.value,
-      toDesignPx(dy, window.innerWidth),
+      toDesignPx(dy, window.innerWidth) / zoom.value,
       WEEK_HEIGHT,
       monthHeight.value,
       start.weekOffset,

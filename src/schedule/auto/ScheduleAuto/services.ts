@@ -1,6 +1,7 @@
 // What the day page reaches outside itself: the gateway, the native host, reporting and the
 // kit's toasts and dialogs. The composables take these by injection; the defaults are real.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { namedDialog } from '@/schedule/shared/dialogs';
 import {
   checkUpdatable, getCreatableItems, getScheSubordinates, getScheduleItemTotal, getScheduleList, updateToRest, updateToWork,
   type ItemTotal, type OperationResult, type StaffRecord,
@@ -54,7 +55,7 @@ export const dayServices: DayServices = {
   showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 }),
   closeLoading: () => closeToast(),
   alert: (message) =>
-    showDialog({ message, confirmButtonText: '知道了', confirmButtonColor: ORANGE }).then(() => undefined, () => undefined),
+    showDialog(namedDialog({ message, confirmButtonText: '知道了', confirmButtonColor: ORANGE })).then(() => undefined, () => undefined),
   confirm: (title, message) =>
-    showConfirmDialog({ title, message, confirmButtonColor: ORANGE }).then(() => true, () => false),
+    showConfirmDialog(namedDialog({ title, message, confirmButtonColor: ORANGE })).then(() => true, () => false),
 };
