@@ -79,17 +79,23 @@ export function appUrl(base: string, opts: OpenOptions): string {
   return `${base}${path}?${q}`;
 }
 
-/** Opens a page as the given host; console output is collected in `logs`. */
+/**
+ * Opens a page as the given host; console output is collected in `logs`. `before` runs ahead
+ * of the navigation (routes that must catch the first requests go there: the app asks for
+ * the first page's data while it starts).
+ */
 export async function openApp(
   browser: Browser,
   base: string,
   opts: OpenOptions,
+  before?: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page; logs: string[]; close: () => Promise<void> }> {
   const context = await newMobileContext(browser);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  if (before) await before(context, page);
   await page.goto(appUrl(base, opts));
   return { context, page, logs, close: () => context.close() };
 }

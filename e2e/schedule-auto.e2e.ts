@@ -465,3 +465,37 @@ describe('guards and odd entries', () => {
     await context.close();
   });
 });
+
+describe('start-up', () => {
+  it('asks for the day\'s list before the page is built and brings the icon font only after the first cards', async () => {
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/scheduleAuto' }, async (_ctx, p) => {
+      await p.addInitScript(() => {
+        const w = window as unknown as { __seen: Record<string, number> };
+        w.__seen = {};
+        new MutationObserver(() => {
+          if (w.__seen.page === undefined && document.querySelector('.schedule-auto')) w.__seen.page = performance.now();
+          if (w.__seen.card === undefined && document.querySelector('.sched__card')) w.__seen.card = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    await page.locator('.sched__card').first().waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => document.fonts.check('16px vant-icon'), null, { timeout: 20000 });
+    const seen = await page.evaluate(() => {
+      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const at = (part: string) => res.find((e) => e.name.includes(part))?.startTime;
+      const w = window as unknown as { __seen: Record<string, number> };
+      return { page: w.__seen.page, card: w.__seen.card, list: at('calendar-schedule/list'), font: at('/static/fonts/vant-icon.'), inline: [...document.styleSheets].some((s) => {
+        try {
+          return [...s.cssRules].some((r) => r.cssText.includes('data:font'));
+        } catch {
+          return false;
+        }
+      }) };
+    });
+    expect(seen.list).toBeLessThan(seen.page);
+    expect(seen.font).toBeGreaterThan(seen.card);
+    expect(seen.inline).toBe(false);
+    await shot(page, 'start-up-icons');
+    await context.close();
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
 import { audit } from './a11y';
 
@@ -27,15 +27,17 @@ interface Index {
 }
 
 async function openIndex(account?: string): Promise<Index> {
-  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/' });
   const bodies: PageBody[] = [];
   const totals: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(PAGE_PATH) && r.method() === 'POST') bodies.push(JSON.parse(r.postData() ?? '{}') as PageBody);
-  });
-  page.on('response', (r) => {
-    if (!r.url().includes(PAGE_PATH)) return;
-    void r.json().then((b: { data?: { total?: number } }) => totals.push(b.data?.total ?? -1), () => undefined);
+  // listening from before the navigation: the first page's requests go out during start-up
+  const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', entry: '/' }, async (_ctx, p) => {
+    p.on('request', (r) => {
+      if (r.url().includes(PAGE_PATH) && r.method() === 'POST') bodies.push(JSON.parse(r.postData() ?? '{}') as PageBody);
+    });
+    p.on('response', (r) => {
+      if (!r.url().includes(PAGE_PATH)) return;
+      void r.json().then((b: { data?: { total?: number } }) => totals.push(b.data?.total ?? -1), () => undefined);
+    });
   });
   if (account) {
     await page.evaluate((a) => {
@@ -77,10 +79,12 @@ async function closeWebview(page: Page): Promise<void> {
 
 describe('schedule index', () => {
   it('is where the staff app lands without an entry route, and reports the way it was opened', async () => {
-    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', query: { __entry: '' } });
-    const report = page.waitForRequest((r) => r.url().includes('/__collect/monitor') && (r.postData() ?? '').includes('访问方式'), { timeout: 20000 });
+    let report: Promise<Request> | undefined;
+    const { context, page } = await openApp(rig.browser, rig.url, { host: 'android', query: { __entry: '' } }, async (_ctx, p) => {
+      report = p.waitForRequest((r) => r.url().includes('/__collect/monitor') && (r.postData() ?? '').includes('访问方式'), { timeout: 20000 });
+    });
     await page.waitForSelector('.day-card', { timeout: 20000 });
-    const body = (await report).postData() ?? '';
+    const body = (await report!).postData() ?? '';
     expect(body).toContain('"mode":"ew"');
     await context.close();
   });

@@ -7,6 +7,7 @@ import type { BuildManifest } from './compile';
 import { contentHash8, fileHash8, sha256Hex } from './hash';
 import { shellPage, schedulePage } from './shell-page';
 import { zipFolder } from './zip';
+import { ICON_FONT_KEY, writeIconFont } from './icon-font';
 import { copyVendor } from '../copy-vendor';
 import { archiveName, archiveUrl, offlineManifest, type ProductRecord } from './offline-manifest';
 import {
@@ -108,6 +109,7 @@ export function scheduleManifest(): Record<string, string> {
   if (existsSync(noData)) {
     manifest['static/img/noData.png'] = PREFIX + `static/img/${copyHashed(noData, `${scheduleDir}/static/img`, 'noData')}`;
   }
+  manifest[ICON_FONT_KEY] = PREFIX + writeIconFont(scheduleDir);
   const theme = `${root}src/schedule/app/theme/theme-colors.css`;
   if (existsSync(theme)) {
     manifest['style/theme-colors.css'] = PREFIX + `style/${copyHashed(theme, `${scheduleDir}/style`, 'theme-colors')}`;

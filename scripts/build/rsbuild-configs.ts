@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { RsbuildConfig } from '@rsbuild/core';
 import { pluginVue } from '@rsbuild/plugin-vue';
 import { root, publicDir, scheduleDir, SCHEDULE_ID } from './paths';
+import { dropIconFontFace } from './icon-font';
 
 const EXTERNALS = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
 
@@ -134,6 +135,10 @@ export function scheduleConfig(): RsbuildConfig {
     tools: {
       ...cfg.tools,
       rspack: { output: { uniqueName: 'h5crmschedule' }, optimization: { runtimeChunk: false } },
+      // the icon font comes as a file of its own after the first paint (see icon-font.ts)
+      postcss: (_opts, { addPlugins }) => {
+        addPlugins(dropIconFontFace());
+      },
     },
   };
 }

@@ -58,6 +58,7 @@ export function schedulePage(externals: string[], manifest: Record<string, strin
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,minimum-scale=1,user-scalable=no,viewport-fit=cover">
 <title></title>
+${script('./manifest-json.js')}
 <link rel="stylesheet" href="${rel(manifest['styles.css'])}">
 ${externals.map((e) => script(e.replace(/^\.\//, '../public/'))).join('\n')}
 </head>

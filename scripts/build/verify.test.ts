@@ -31,6 +31,7 @@ function writeTree(): void {
     'app.js': hashed('static/js', 'app', 'js', ';3'),
     'static/img/noData.png': hashed('static/img', 'noData', 'png', 'png'),
     'style/theme-colors.css': hashed('style', 'theme-colors', 'css', '.x{}'),
+    'static/css/icon-font.css': hashed('static/css', 'icon-font', 'css', '@font-face{src:url(../fonts/i.12345678.woff2)}'),
   };
   put('h5-crm-schedule/manifest-json.js', `window._manifest_=${JSON.stringify(manifest)};\n`);
   put('public/static/js/app.12345678.js', ';');
@@ -66,6 +67,10 @@ describe('build output check', () => {
       const ew = JSON.parse(readEw());
       appendFileSync(join(dist, `archives/public/${archiveName(ew.public.hash)}`), 'x');
     }, /archive of public does not match/],
+    ['an initial style sheet that inlines a font', () => {
+      const manifest = JSON.parse(/=(\{.*\});/s.exec(readManifest())![1]);
+      appendFileSync(join(dist, manifest['styles.css'].replace('../', '')), '@font-face{src:url(data:font/woff2;base64,d09G)}');
+    }, /styles\.css inlines a font/],
     ['a shell script that is missing', () => rmSync(join(dist, 'public/static/js/app.12345678.js')), /shell script/],
   ])('fails on %s', (_label, damage, message) => {
     damage();

@@ -9,7 +9,9 @@ import { dist as defaultDist } from './paths';
 import { archiveName, type OfflineManifest } from './offline-manifest';
 import { developmentLeftovers } from './leftovers';
 
-const REQUIRED = ['styles.css', 'styles.js', 'vendor.js', 'app.js', 'static/img/noData.png', 'style/theme-colors.css'];
+const REQUIRED = [
+  'styles.css', 'styles.js', 'vendor.js', 'app.js', 'static/img/noData.png', 'style/theme-colors.css', 'static/css/icon-font.css',
+];
 
 function sha(data: Buffer): string {
   return createHash('sha256').update(data).digest('hex');
@@ -50,6 +52,11 @@ export function verifyOutput(dist: string = defaultDist, opts: VerifyOptions = {
     else if (key.startsWith('static/img/') || key.startsWith('style/')) {
       if (sha(readFileSync(file)).slice(0, 8) !== m[1]) problems.push(`manifest ${key}: hash does not match the file`);
     }
+  }
+  // fonts come as files of their own, after the first paint
+  const initialCss = manifest['styles.css'] && join(scheduleDir, manifest['styles.css'].slice('../h5-crm-schedule/'.length));
+  if (initialCss && existsSync(initialCss) && /url\(\s*["']?data:(font\/|application\/font)/.test(readFileSync(initialCss, 'utf8'))) {
+    problems.push('styles.css inlines a font');
   }
   const shell = readFileSync(`${publicDir}/index.html`, 'utf8');
   for (const src of shell.matchAll(/<script src="\.\/([^"?]+)(\?[^"]*)?"/g)) {

@@ -6,7 +6,9 @@ import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
-import { createAppRouter } from '@/schedule/app/router';
+import { createAppRouter, routes } from '@/schedule/app/router';
+import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
+import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
@@ -23,6 +25,9 @@ function mountPoint(): HTMLElement {
 }
 
 async function main(): Promise<void> {
+  // the first page's chunks come in while the session is being set up
+  const first = firstLocation();
+  void preloadPage(first.path, routes);
   const app = createApp(App);
   app.use(createPinia());
   installVant(app);
@@ -42,9 +47,13 @@ async function main(): Promise<void> {
   // The home page waits for the rights before it shows its guarded links.
   void startMenuLoad();
   void loadTemplates();
+  // The first page's requests leave before the long task that builds the router and the
+  // page, and the page is built with their answers when they come soon enough.
+  await firstData(prefetchPage(first, routes));
 
   app.use(createAppRouter());
   app.mount(mountPoint());
+  iconFontAfterFirstPaint();
 }
 
 void main();

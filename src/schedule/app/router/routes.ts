@@ -1,6 +1,7 @@
 // Route table; each page is its own on-demand chunk.
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackRoute } from './fallback';
+import { prefetchDayList } from '@/schedule/auto/ScheduleAuto/prefetch';
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -44,7 +45,12 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: '门店选择' },
     component: () => import('@/schedule/auto/ChooseShop/index.vue'),
   },
-  { path: '/scheduleAuto', name: 'ScheduleAuto', component: () => import('@/schedule/auto/ScheduleAuto/index.vue') },
+  {
+    path: '/scheduleAuto',
+    name: 'ScheduleAuto',
+    component: () => import('@/schedule/auto/ScheduleAuto/index.vue'),
+    meta: { prefetch: prefetchDayList },
+  },
   {
     path: '/timetable/monthlyTarget',
     name: 'MonthlyTarget',

@@ -2,6 +2,9 @@
 // running application.
 import dayjs from 'dayjs';
 
+/** The earliest date that can be chosen. */
+export const DEFAULT_MIN_DATE = '2023-01-01';
+
 let maxDate: string | undefined;
 
 export function defaultMaxDate(): string {

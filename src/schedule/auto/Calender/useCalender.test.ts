@@ -4,11 +4,12 @@ import type { DayCell } from './month';
 import type { DateTypeConfig, DayStatic } from './statics';
 import { SLIDE_MS, TAP_GUARD_MS, useCalender } from './useCalender';
 import { STATICS_DELAY } from './useCalenderStatics';
+import { putCalendarStatics } from './prefetch';
 
 const rec = (statisticDate: string, over: Partial<DayStatic> = {}): DayStatic => ({ statisticDate, dateType: 1, itemTotalCount: 2, ...over });
 
-function rig(opts: { datetime?: string; setDate?: string; statics?: () => Promise<unknown> } = {}) {
-  const pageParams = reactive({ datetime: opts.datetime ?? '2026/12/24', subordinateEmail: '' });
+function rig(opts: { datetime?: string; setDate?: string; statics?: () => Promise<unknown>; subordinateEmail?: string } = {}) {
+  const pageParams = reactive({ datetime: opts.datetime ?? '2026/12/24', subordinateEmail: opts.subordinateEmail ?? '' });
   const changes: { datetime: string; dateType?: number }[] = [];
   const configs: DateTypeConfig[] = [];
   const services = {
@@ -54,7 +55,7 @@ afterEach(() => {
 });
 
 describe('calendar start', () => {
-  it('selects the page date, sets the panels at once and loads the statistics once, 300 ms later', async () => {
+  it('selects the page date, sets the panels at once and loads the statistics at once, later requests 300 ms after the last', async () => {
     const r = open();
     await nextTick();
     expect(selected(r.cal)).toBe('2026-12-24');
@@ -63,13 +64,39 @@ describe('calendar start', () => {
     expect(rowOf(r.cal.allDataArr.value[0], 3)).toEqual(rowOf(r.cal.dataArr.value, 2));
     expect(r.cal.offsetY.value).toBe(-3 * 42);
     expect(r.changes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 1);
-    expect(r.services.getScheduleStatics).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
     expect(r.services.getScheduleStatics).toHaveBeenCalledWith({ startDate: '2026-11-29', endDate: '2027-01-02', userEmail: '13800000001' });
     expect(r.configs.at(-1)).toEqual(expect.objectContaining({ isToday: true, showUpdateBtn: true, month: 12, isRest: false }));
     expect(r.cal.staticList.value['2026-12-26'].dateType).toBe(3);
+    // the request made at creation, before there was a grid, brings no second load
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
+    r.cal.getStatics();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 100);
+    r.cal.getStatics();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY - 1);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the own days: the first load takes them', '', 0],
+    ['a subordinate\'s days: the calendar asks itself', 'li.ming@kelo.dev', 1],
+  ])('statistics asked for before the page was built, %s', async (_name, subordinateEmail, asked) => {
+    const early = {
+      getScheduleStatics: vi.fn(async () => [rec('2026-12-24', { today: true })]),
+      getUserInfo: vi.fn(async () => ({ mobile: '13800000001' })),
+    };
+    putCalendarStatics('2026-12-24', early);
+    const r = open({ subordinateEmail });
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(STATICS_DELAY);
+    expect(r.services.getScheduleStatics).toHaveBeenCalledTimes(asked);
+    if (asked) expect(r.services.getScheduleStatics).toHaveBeenCalledWith(expect.objectContaining({ userEmail: subordinateEmail }));
+    expect(r.configs.at(-1)?.isToday).toBe(true);
+    expect(early.getScheduleStatics).toHaveBeenCalledTimes(1);
   });
 
   it('without a page date it takes the route\'s setDate', async () => {

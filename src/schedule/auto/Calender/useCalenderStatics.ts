@@ -4,6 +4,7 @@ import { onScopeDispose, shallowRef } from 'vue';
 import { getScheduleStatics } from '@/schedule/app/api';
 import { getUserInfo } from '@/schedule/app/native';
 import type { DayCell, Selection } from './month';
+import { readUser, takeCalendarStatics } from './prefetch';
 import { dateTypeConfig, keyStatics, staticsEmail, staticsRange, type DateTypeConfig, type DayStatic, type StaticsUser } from './statics';
 
 /** Quiet time after the last request before a load runs. */
@@ -31,9 +32,20 @@ export function useCalenderStatics(src: StaticsSource, services: StaticsServices
   let timer: ReturnType<typeof setTimeout> | undefined;
   let user: StaticsUser | null = null;
 
-  /** Coalesces requests: one load 300 ms after the last of them; the caller does not wait. */
+  let first = true;
+
+  /**
+   * Coalesces requests: one load 300 ms after the last of them; the caller does not wait.
+   * The first load, once there is a grid, goes at once: the page is just being shown and
+   * nothing else is coming to coalesce with.
+   */
   function getStatics(): void {
     clearTimeout(timer);
+    if (first && src.grid().length) {
+      first = false;
+      void loadStatics();
+      return;
+    }
     timer = setTimeout(() => {
       void loadStatics();
     }, STATICS_DELAY);
@@ -41,18 +53,22 @@ export function useCalenderStatics(src: StaticsSource, services: StaticsServices
 
   async function currentUser(): Promise<StaticsUser | null> {
     if (user) return user;
-    let answer = await services.getUserInfo();
-    if (typeof answer === 'string') answer = JSON.parse(answer);
-    user = answer && typeof answer === 'object' ? (answer as StaticsUser) : null;
+    user = readUser(await services.getUserInfo());
     return user;
   }
 
   async function loadStatics(): Promise<void> {
     const range = staticsRange(src.grid(), src.minDate(), src.maxDate());
     if (!range) return;
+    // the first showing's own days may have been asked for before the page was built
+    const ahead = takeCalendarStatics(range);
+    const prefetched = src.subordinateEmail() ? undefined : ahead;
     try {
+      const aheadUser = prefetched ? await prefetched.user.catch(() => null) : null;
+      if (aheadUser && !user) user = aheadUser;
       const userEmail = staticsEmail(src.subordinateEmail(), await currentUser());
-      const list = await services.getScheduleStatics({ ...range, userEmail });
+      const taken = prefetched && aheadUser && staticsEmail('', aheadUser) === userEmail;
+      const list = await (taken ? prefetched.answer : services.getScheduleStatics({ ...range, userEmail }));
       if (!Array.isArray(list) || list.length === 0) return;
       // a load for an earlier grid still merges its records
       staticList.value = { ...staticList.value, ...keyStatics(list) };

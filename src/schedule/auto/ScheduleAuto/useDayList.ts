@@ -6,6 +6,8 @@ import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
 import { decorateSchedules, type DaySchedule } from './items';
+import { listParams } from './listParams';
+import { takePrefetchedList } from './prefetch';
 import { quietFrame, useProgressive } from './progressive';
 import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
@@ -90,16 +92,10 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
       clearTimeout(timer);
       if (toastShown) services.closeLoading();
     };
-    const params = {
-      datetime: day.value,
-      queryUserType: isSub.value ? QueryUserType.SUBORDINATE : QueryUserType.OWN,
-      scheduleItemStatusList: [...pageParams.scheduleItemStatusList],
-      subordinateEmail: pageParams.subordinateEmail,
-      displayCheckItem: true,
-    };
+    const params = listParams(day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail);
     let answer: unknown;
     try {
-      answer = await services.getScheduleList(params, { useLoading });
+      answer = await (takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading }));
     } catch {
       stop();
       return;

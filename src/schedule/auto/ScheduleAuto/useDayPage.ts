@@ -1,9 +1,10 @@
 // The day page put together: parameters and list, person, rest day, adding, taps and the
 // clock action, with the refresh on every showing and on the app's return to the foreground.
-import { computed, onActivated, onMounted, onUnmounted, provide, reactive, ref, type Ref } from 'vue';
+import { computed, onActivated, onUnmounted, provide, reactive, ref, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import dayjs from 'dayjs';
 import { Bus } from '@/schedule/app/codes';
+import { afterPaint, holdIconFont } from '@/schedule/app/icon-font';
 import type { CalenderExposed } from '../Calender/types';
 import type { DateTypeConfig } from '../Calender/statics';
 import { useClock, type ClockServices, clockServices } from '../clock/useClock';
@@ -17,6 +18,7 @@ import { useDayList } from './useDayList';
 import { useDayTaps } from './useDayTaps';
 import { usePerson } from './usePerson';
 import { useRestDay } from './useRestDay';
+import { warmTapKit } from './tapKit';
 
 export interface DayPageRefs {
   calendar: Ref<CalenderExposed | null>;
@@ -51,7 +53,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
   const dateTypeConfig = reactive<DateTypeConfig>({
     isRest: false, totalRestDay: 0, alreadyRestDay: 0, month: 1, updatableIntervalEnd: 20, showUpdateBtn: false, isToday: false,
   });
-  const preview = reactive({ show: false, images: [] as string[] });
+  const preview = reactive({ show: false, images: [] as string[], opened: false });
   const lastSchedule = ref<DaySchedule | null>(null);
   const lastItem = ref<DayItem | null>(null);
 
@@ -115,10 +117,9 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
     rest.follow(cfg);
   }
 
-  let activated = false;
   let appliedSetDate = queryDate();
 
-  async function refresh(showing: boolean): Promise<void> {
+  async function refresh(showing: boolean, listShown?: () => void): Promise<void> {
     if (showing) {
       const replaced = Boolean((window.history.state as { replaced?: boolean } | null)?.replaced);
       const q = setDateToApply(queryDate(), appliedSetDate, replaced);
@@ -129,30 +130,40 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
     }
     refs.calendar.value?.getStatics();
     await days.loadList(true);
+    listShown?.();
     await days.loadCounts();
     await clock.handBack();
   }
 
   const onForeground = () => void refresh(false);
 
-  onMounted(() => {
-    window.addEventListener('klappshow', onForeground);
-    void person.loadSubordinates();
-    Bus.on('getStaffEventCrm', person.onStaff);
-    void add.loadCreatable();
-    const remembered = recallTapped();
-    if (remembered) {
-      lastSchedule.value = remembered.schedule as DaySchedule;
-      lastItem.value = remembered.item as DayItem;
-    }
-    // Outside a kept-alive view there is no activation; the first showing still refreshes.
-    setTimeout(() => {
-      if (!activated) void refresh(true);
-    }, 0);
-  });
+  // What mounting sets up runs while the page is being created, in the same order, so that
+  // the first showing's list goes out without waiting for the page's elements: the cards
+  // are placed once they render.
+  window.addEventListener('klappshow', onForeground);
+  void person.loadSubordinates();
+  Bus.on('getStaffEventCrm', person.onStaff);
+  void add.loadCreatable();
+  const remembered = recallTapped();
+  if (remembered) {
+    lastSchedule.value = remembered.schedule as DaySchedule;
+    lastItem.value = remembered.item as DayItem;
+  }
+  // The first showing: the calendar loads its statistics as it is created. The icon font
+  // and the components that only a tap shows wait until the first cards have painted.
+  const releaseIconFont = holdIconFont();
+  void refresh(true, () => afterPaint(() => {
+    releaseIconFont();
+    void warmTapKit();
+  }));
+  let firstActivation = true;
 
   onActivated(() => {
-    activated = true;
+    // a kept-alive page is activated right after its creation: that showing is refreshed already
+    if (firstActivation) {
+      firstActivation = false;
+      return;
+    }
     void refresh(true);
   });
 
@@ -168,6 +179,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
 
   function openPreview(url: string): void {
     preview.images = [url];
+    preview.opened = true;
     preview.show = true;
   }
 

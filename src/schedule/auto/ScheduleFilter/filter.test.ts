@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { CheckboxGroup, DatePicker } from 'vant';
 import ScheduleFilter from './index.vue';
+import { warmTapKit } from '../ScheduleAuto/tapKit';
 
 function open(datetime: string) {
   const pageParams = reactive<{ datetime: unknown }>({ datetime });
@@ -26,6 +27,9 @@ function open(datetime: string) {
     emitted: () => wrapper.emitted('changePage') ?? [],
   };
 }
+
+// the popups' kit components load apart from the page, as the page warms them
+beforeAll(() => warmTapKit());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,0 +1,12 @@
+// The day page's components that only a tap shows: the type and month pickers, the photo
+// preview and the filter's status list.
+import { lazyKit } from '@/schedule/shared/lazyKit';
+
+export const LazyNamedPicker = lazyKit(() => import('@/schedule/shared/widgets/NamedPicker/index.vue').then((m) => m.default));
+export const LazyPhotoPreview = lazyKit(() => import('@/schedule/shared/widgets/PhotoPreview/index.vue').then((m) => m.default));
+export const LazyCheckbox = lazyKit(() => import('vant/es/checkbox').then((m) => m.Checkbox));
+export const LazyCheckboxGroup = lazyKit(() => import('vant/es/checkbox-group').then((m) => m.CheckboxGroup));
+
+export function warmTapKit(): Promise<void> {
+  return Promise.all([LazyNamedPicker, LazyPhotoPreview, LazyCheckbox, LazyCheckboxGroup].map((kit) => kit.warm())).then(() => undefined);
+}
