@@ -90,6 +90,25 @@ describe('day page for a screen reader', () => {
   });
 });
 
+describe('day page from a keyboard', () => {
+  it('picks a day with Enter and opens the add popup with Space', async () => {
+    const { page, close } = await openDay();
+    try {
+      const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+      const other = panel.locator('.cal-cell:not(.is-selected)').first();
+      const day = await other.getAttribute('data-date');
+      await other.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panel.locator('.cal-cell.is-selected').getAttribute('data-date')).toBe(day);
+      await page.locator('.schedule-filter').getByRole('button', { name: '新增' }).focus();
+      await page.keyboard.press(' ');
+      await page.locator('.schedule-auto__type-popup').getByText('新增任务类型').waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('large system fonts', () => {
   it.each(ZOOMS)('day page, its cards and the add popup at text size %i', async (zoom) => {
     const { page, close } = await openDay('shop', zoom);

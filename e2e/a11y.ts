@@ -146,15 +146,15 @@ export async function setTextZoom(page: Page, percent: number): Promise<void> {
 }
 
 export interface TextFault {
-  kind: 'clipped' | 'overlap';
+  kind: 'clipped' | 'overlap' | 'spilled';
   text: string;
   other?: string;
 }
 
 /**
- * Visible text that is cut by a box that hides its overflow, cut short by an ellipsis, or
- * drawn over other text. Only text inside `scope` counts (the open dialog, say); text that
- * lies wholly outside its clipping box (the calendar's other weeks, a closed fold) or under
+ * Visible text that is cut by a box that hides its overflow, cut short by an ellipsis, hangs
+ * out of its own box, or is drawn over other text. Only text inside `scope` counts (the open
+ * dialog, say); text that lies wholly outside its clipping box (the calendar's other weeks, a closed fold) or under
  * another part of the page is hidden on purpose and does not count.
  */
 export async function textFaults(page: Page, scope = 'body'): Promise<TextFault[]> {
@@ -204,6 +204,12 @@ export async function textFaults(page: Page, scope = 'body'): Promise<TextFault[
           faults.push({ kind: 'clipped', text: label(el) });
           continue;
         }
+        // a box of fixed height whose line height grew with the text: the line hangs out of it
+        const own = el.getBoundingClientRect();
+        if (cs.display !== 'inline' && rects.some((r) => r.bottom - own.bottom > r.height * 0.25 || own.top - r.top > r.height * 0.25)) {
+          faults.push({ kind: 'spilled', text: label(el) });
+          continue;
+        }
         let shown = rects;
         let cut = false;
         for (const box of clips(el)) {
@@ -213,7 +219,13 @@ export async function textFaults(page: Page, scope = 'body'): Promise<TextFault[
           const hides = ['hidden', 'clip'].includes(cbs.overflowX) || ['hidden', 'clip'].includes(cbs.overflowY);
           const kept = shown.filter((r) => !apart(r, cb));
           if (hides && kept.length && (kept.length < shown.length || kept.some((r) => !inside(r, cb)))) cut = true;
-          shown = kept;
+          // past a scroll box only its visible part can be cut by an outer box: a line half
+          // scrolled out at its edge is not cut by a box that ends at the same edge
+          shown = hides ? kept : kept.map((r) => {
+            const left = Math.max(r.left, cb.left);
+            const top = Math.max(r.top, cb.top);
+            return new DOMRect(left, top, Math.min(r.right, cb.right) - left, Math.min(r.bottom, cb.bottom) - top);
+          });
           if (!shown.length) break;
         }
         if (!shown.length) continue;

@@ -63,3 +63,28 @@ describe('the gateway keeps the time of its zone', () => {
     expect(() => settingsFromEnv({ DEV_TIME_ZONE: 'Mars/Olympus' })).toThrow('DEV_TIME_ZONE: unknown time zone "Mars/Olympus"');
   });
 });
+
+describe('weeks of a month are stamped in the gateway\'s zone', () => {
+  let gw: TestGateway | undefined;
+  afterEach(async () => {
+    await gw?.close();
+    gw = undefined;
+  });
+
+  interface Week { weekDateRang: string; startTimeStamp: number; endTimeStamp: number; startTime: string; endTime: string }
+
+  it.each([
+    ['Asia/Shanghai', '2026-11-30T16:00:00.000Z', '2026-12-01T00:00:00+08:00', '2026-12-05T15:59:59.999Z', '2026-12-05T23:59:59+08:00'],
+    ['America/Los_Angeles', '2026-12-01T08:00:00.000Z', '2026-12-01T00:00:00-08:00', '2026-12-06T07:59:59.999Z', '2026-12-05T23:59:59-08:00'],
+    ['UTC', '2026-12-01T00:00:00.000Z', '2026-12-01T00:00:00+00:00', '2026-12-05T23:59:59.999Z', '2026-12-05T23:59:59+00:00'],
+  ])('in %s the first week of 2026.12 runs from its midnight to the end of its Saturday', async (timeZone, from, fromText, to, toText) => {
+    gw = await startGateway({ settings: { timeZone } });
+    const weeks = (await gw.call<Week[]>('GET', '/crm-manage-server/crm-schedule/getWeekInfoByMonth?monthDate=2026.12')).data;
+    const first = weeks[0];
+    expect(first.weekDateRang).toBe('12.01-12.05');
+    expect([new Date(first.startTimeStamp).toISOString(), first.startTime]).toEqual([from, fromText]);
+    expect([new Date(first.endTimeStamp).toISOString(), first.endTime]).toEqual([to, toText]);
+    // the weeks follow each other without a gap
+    for (let i = 1; i < weeks.length; i++) expect(weeks[i].startTimeStamp).toBe(weeks[i - 1].endTimeStamp + 1);
+  });
+});

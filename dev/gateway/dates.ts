@@ -49,6 +49,28 @@ export function wallClock(ms: number, timeZone: string = zone): Dayjs {
   return dayjs(new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, ((ms % 1000) + 1000) % 1000));
 }
 
+/** The instant at which the zone's clock reads the fields of a wall-clock time. */
+export function instantOf(wall: Dayjs, timeZone: string = zone): number {
+  const asUtc = Date.UTC(wall.year(), wall.month(), wall.date(), wall.hour(), wall.minute(), wall.second(), wall.millisecond());
+  // the zone's offset at the guessed instant; a second pass settles times next to an offset change
+  const offsetAt = (ms: number) => wallClockUtc(ms, timeZone) - ms;
+  const first = asUtc - offsetAt(asUtc);
+  return asUtc - offsetAt(first);
+}
+
+function wallClockUtc(ms: number, timeZone: string): number {
+  const w = wallClock(ms, timeZone);
+  return Date.UTC(w.year(), w.month(), w.date(), w.hour(), w.minute(), w.second(), w.millisecond());
+}
+
+/** A wall-clock time of the zone as "YYYY-MM-DDTHH:mm:ss" with the zone's offset ("+08:00"). */
+export function zonedText(wall: Dayjs, timeZone: string = zone): string {
+  const offset = Math.round((wallClockUtc(instantOf(wall, timeZone), timeZone) - instantOf(wall, timeZone)) / 60000);
+  const abs = Math.abs(offset);
+  const hhmm = `${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  return `${wall.format('YYYY-MM-DDTHH:mm:ss')}${offset < 0 ? '-' : '+'}${hhmm}`;
+}
+
 export function gatewayNow(): Dayjs {
   return wallClock(Date.now());
 }

@@ -7,11 +7,13 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { formatTable, type BenchResult, type Figure } from './stats';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const ROUNDS = 12;
-const SEQUENTIAL = 200;
-const BATCHES = 8;
+// 1,000 requests a round either way
+const SEQUENTIAL = 1000;
+const BATCHES = 20;
 const CONCURRENCY = 50;
 const TARGET = 1.15;
 
@@ -101,7 +103,7 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export async function benchRequest(): Promise<string[]> {
+export async function benchRequest(): Promise<BenchResult> {
   const bundled = await build({
     stdin: { contents: pageScript, resolveDir: repoRoot, loader: 'ts' },
     bundle: true, write: false, format: 'iife', target: 'es2020', minify: true,
@@ -121,7 +123,7 @@ export async function benchRequest(): Promise<string[]> {
         ([m, k, a, b]) => (window as unknown as { benchRound(...args: unknown[]): Promise<number> }).benchRound(m, k, a, b),
         [mode, kind, mode === 'sequential' ? SEQUENTIAL : BATCHES, CONCURRENCY] as const,
       );
-    const lines = ['request stack vs bare XMLHttpRequest (Chromium, local HTTP server, same endpoint)'];
+    const figures: Figure[] = [];
     for (const mode of ['sequential', 'concurrent'] as Mode[]) {
       await round(mode, 'bare');
       await round(mode, 'stacked'); // warm-up
@@ -131,14 +133,13 @@ export async function benchRequest(): Promise<string[]> {
         const order: ('bare' | 'stacked')[] = i % 2 ? ['stacked', 'bare'] : ['bare', 'stacked'];
         for (const kind of order) (kind === 'bare' ? bare : stacked).push(await round(mode, kind));
       }
-      const ratio = median(stacked) / median(bare);
-      const label = mode === 'sequential' ? `sequential (${SEQUENTIAL} per round)` : `${CONCURRENCY} concurrent (${BATCHES} batches per round)`;
-      lines.push(
-        `  ${label}: bare ${median(bare).toFixed(3)} ms/req, stack ${median(stacked).toFixed(3)} ms/req, ` +
-          `ratio ${ratio.toFixed(3)} (target ≤ ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`,
-      );
+      const label = mode === 'sequential' ? `${SEQUENTIAL} sequential` : `${CONCURRENCY} concurrent, ${BATCHES * CONCURRENCY} a round`;
+      figures.push({
+        name: `request stack ÷ bare XMLHttpRequest, ${label}`, values: stacked.map((s, i) => s / bare[i]), unit: '×', kind: 'max', target: TARGET,
+        detail: `bare ${median(bare).toFixed(3)} ms/req, stack ${median(stacked).toFixed(3)} ms/req`,
+      });
     }
-    return lines;
+    return { title: `request stack vs bare XMLHttpRequest (Chromium, local HTTP server, same endpoint, ${ROUNDS} pairs)`, figures };
   } finally {
     await browser.close();
     server.closeAllConnections();
@@ -148,7 +149,7 @@ export async function benchRequest(): Promise<string[]> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   benchRequest().then(
-    (lines) => console.log(lines.join('\n')),
+    (r) => console.log([r.title, ...formatTable(r.figures)].join('\n')),
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;

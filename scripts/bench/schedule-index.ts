@@ -2,6 +2,7 @@
 // frame times while scrolling and appending, and for each page the time from its answer to
 // its cards (appending a page should cost no more than rendering the first one alone).
 import { startHost, launchBrowser, newMobileContext, appUrl } from '../../e2e/harness';
+import type { BenchResult } from './stats';
 
 const PAGES = 10;
 const SIZE = 20;
@@ -27,7 +28,7 @@ const stat = (xs: number[]) => {
   return `${xs.length} frames, p95 ${p95.toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`;
 };
 
-export async function benchScheduleIndex(): Promise<string[]> {
+export async function benchScheduleIndex(): Promise<BenchResult> {
   const host = await startHost();
   const browser = await launchBrowser();
   try {
@@ -88,14 +89,17 @@ export async function benchScheduleIndex(): Promise<string[]> {
     });
     const rendered = await page.locator('.day-items__row').count();
     if (rendered !== items.length) throw new Error(`only ${rendered} of ${items.length} items shown`);
-    const over = frames.filter((x) => x > 50).length;
     const later = costs.slice(1).filter((x) => !Number.isNaN(x));
-    return [
-      `schedule index (CPU x4, ${PAGES} pages of ${SIZE} items)`,
-      `  scrolling and appending: ${stat(frames)}; frames over 50 ms: ${over} (target 0)`,
-      `  page answer → its cards: first ${costs[0]?.toFixed(0)} ms; later pages ${later.map((x) => x.toFixed(0)).join(', ')} ms`,
-      `  worst later page ${Math.max(...later).toFixed(0)} ms vs the first page alone ${costs[0]?.toFixed(0)} ms (target: not more)`,
-    ];
+    return {
+      title: `schedule index (CPU ×4, ${PAGES} pages of ${SIZE} items)`,
+      figures: [
+        { name: 'scrolling and appending, frames over 50 ms', values: [frames.filter((x) => x > 50).length], unit: '', kind: 'max', target: 0, detail: stat(frames) },
+        {
+          name: 'worst later page answer → its cards ÷ first page alone', values: [Math.max(...later) / costs[0]], unit: '×', kind: 'max', target: 1,
+          detail: `first ${costs[0]?.toFixed(0)} ms; later pages ${later.map((x) => x.toFixed(0)).join(', ')} ms`,
+        },
+      ],
+    };
   } finally {
     await browser.close();
     await host.close();

@@ -13,6 +13,7 @@ import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
 import { installBrowserStandIn } from '@/schedule/app/native';
+import { installKeyActivation } from '@/schedule/shared/keyActivation';
 
 /** The root view takes the place of the shell's loading view. */
 function mountPoint(): HTMLElement {
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   installBrowserStandIn();
   app.directive('blurScroll', blurScroll);
   installRights(app);
+  installKeyActivation();
 
   try {
     await startup(app);

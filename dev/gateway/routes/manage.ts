@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GatewayContext } from '../context';
 import { me } from '../context';
 import { type Db, tx } from '../db';
-import { MONTH_RE, dayOf, parseMonth } from '../dates';
+import { MONTH_RE, dayOf, instantOf, parseMonth, zonedText } from '../dates';
 import { badRequest, forbidden, ok } from '../envelope';
 import { type ItemRow, type ScheduleRow, isClock, itemsOf, shopById } from '../model';
 import { object, pageNumber, pattern, sequence, str } from '../schema';
@@ -130,10 +130,11 @@ export function manageRoutes(app: FastifyInstance, ctx: GatewayContext): void {
         weekNumber: n,
         weekName: `第${n}周`,
         weekDateRang: `${start.format('MM.DD')}-${end.format('MM.DD')}`,
-        startTimeStamp: start.valueOf(),
-        endTimeStamp: end.endOf('day').valueOf(),
-        startTime: start.format('YYYY-MM-DDTHH:mm:ssZ'),
-        endTime: end.endOf('day').format('YYYY-MM-DDTHH:mm:ssZ'),
+        // the month's days are wall-clock days of the gateway's zone, so are their bounds
+        startTimeStamp: instantOf(start),
+        endTimeStamp: instantOf(end.endOf('day')),
+        startTime: zonedText(start),
+        endTime: zonedText(end.endOf('day')),
       });
       start = end.add(1, 'day');
     }

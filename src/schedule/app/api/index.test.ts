@@ -118,6 +118,24 @@ describe('endpoint operations', () => {
     expect(sent[1].data).toMatchObject({ code: 'wx', appBizId: expect.any(String) });
   });
 
+  it.each([
+    ['a folder step', () => api.getVisitDetail('..'), /路径参数不正确/],
+    ['a single dot', () => api.confirmVisit('.'), /路径参数不正确/],
+    ['an empty id', () => api.getCaseInfo(''), /路径参数不正确/],
+  ])('refuses %s as a path segment and sends nothing', async (_name, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('escapes a path segment, so it stays one segment of the operation\'s path', async () => {
+    await api.getVisitDetail('18/../../shop-right/open-right/getRightMenuForH5');
+    await api.checkUpdatable('7?x=1#y');
+    expect(sent.map((c) => c.url)).toEqual([
+      `${VISIT}18%2F..%2F..%2Fshop-right%2Fopen-right%2FgetRightMenuForH5`,
+      '/crm-calendar-core/calendar-item/check-updatable/7%3Fx%3D1%23y',
+    ]);
+  });
+
   it('fails clearly when the client has not been set up', async () => {
     const saved = (window as unknown as { $swaggerApi: unknown }).$swaggerApi;
     delete (window as unknown as { $swaggerApi?: unknown }).$swaggerApi;

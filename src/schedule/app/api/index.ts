@@ -12,6 +12,27 @@ export type * from './types';
 export type { RequestOptions } from './client';
 
 type Id = number | string;
+
+/**
+ * A value that goes into a request path as one segment. Ids and dates come from route queries
+ * and answers, so a value is escaped, and one the URL parser would read as a folder step is
+ * refused: it must never name another path than the one the operation means.
+ */
+function seg(value: Id): string {
+  const text = encodeURIComponent(String(value));
+  if (text === '' || text === '.' || text === '..') throw new TypeError(`路径参数不正确: ${text.slice(0, 40)}`);
+  return text;
+}
+
+/** Runs a request whose path needs `seg`, so a refused value fails the returned promise. */
+function withPath<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return send();
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
 interface ListPage<T> { total?: number; list: T[] }
 
 const CRM = '/crm-manage-server';
@@ -60,11 +81,11 @@ export const getVisitTemplates = () =>
   get<Record<string, unknown>[]>('/common-visit-api/tct/visit-themes/list', undefined, OFF);
 export const getVisitList = (data: Params) =>
   post<{ rows: VisitRecord[]; page: { totalRows: number } }>(`${VISIT}page/pc`, data, ON);
-export const getVisitDetail = (id: Id) => get<VisitRecord>(`${VISIT}${id}`, undefined, ON);
-export const confirmVisit = (id: Id) => post(`${VISIT}${id}/confirm-visit-shop`, {}, ON);
+export const getVisitDetail = (id: Id) => withPath(() => get<VisitRecord>(`${VISIT}${seg(id)}`, undefined, ON));
+export const confirmVisit = (id: Id) => withPath(() => post(`${VISIT}${seg(id)}/confirm-visit-shop`, {}, ON));
 /** The body is the nested form built by the caller; its postData.traceRecordId names the record. */
 export const commentVisit = (data: { channel?: string; postData: { traceRecordId: Id; [key: string]: unknown } }) =>
-  post(`${VISIT}${data.postData.traceRecordId}/shop-reply`, data, ON);
+  withPath(() => post(`${VISIT}${seg(data.postData.traceRecordId)}/shop-reply`, data, ON));
 
 // crm-calendar-core: calendar, schedule items, check-in
 
@@ -78,32 +99,32 @@ export const getScheduleStatics = (data: Params) =>
   post<DayStatistic[]>(`${CAL}/calendar-supervisor/get-calendar`, data, OFF);
 export const getScheSubordinates = (params: Params = { direct: false }) =>
   get<StaffRecord[]>(`${CAL}/dept/get-subordinate-list`, params, OFF);
-export const getCaseInfo = (itemId: Id) => get<CaseInfo>(`${CAL}/calendar-item/${itemId}`, undefined, OFF);
+export const getCaseInfo = (itemId: Id) => withPath(() => get<CaseInfo>(`${CAL}/calendar-item/${seg(itemId)}`, undefined, OFF));
 export const deleteCalendarItem = (data: Params) =>
   post(`${CAL}/calendar-item/delete`, { changeReasonType: 110, ...data }, OFF);
 export const resetCaseTime = (data: Params) => post<OperationResult>(`${CAL}/calendar-item/update-date`, data, OFF);
-export const teminateCase = (workOrderId: Id) => post(`${CAL}/calendar-item/cancel-work-order/${workOrderId}`, {}, OFF);
+export const teminateCase = (workOrderId: Id) => withPath(() => post(`${CAL}/calendar-item/cancel-work-order/${seg(workOrderId)}`, {}, OFF));
 /** day as "YYYYMMDD" */
 export const updateToRest = (day: string) =>
-  post<OperationResult>(`${CAL}/calendar-supervisor/update-to-rest/${day}`, {}, OFF);
+  withPath(() => post<OperationResult>(`${CAL}/calendar-supervisor/update-to-rest/${seg(day)}`, {}, OFF));
 /** day as "YYYYMMDD" */
 export const updateToWork = (day: string) =>
-  post<OperationResult>(`${CAL}/calendar-supervisor/update-to-work/${day}`, {}, OFF);
+  withPath(() => post<OperationResult>(`${CAL}/calendar-supervisor/update-to-work/${seg(day)}`, {}, OFF));
 export const getRestDayCount = (yearMonth: string) =>
-  get(`${CAL}/calendar-supervisor/get-rest-day-count/${yearMonth}`, undefined, OFF);
+  withPath(() => get(`${CAL}/calendar-supervisor/get-rest-day-count/${seg(yearMonth)}`, undefined, OFF));
 export const getOperationConfig = (params: { itemCode: string; operation: 'create' | 'update' }) =>
   get<OperationConfig>(`${CAL}/calendar-item/get-operation-config`, params, OFF);
 export const checkUpdatable = (itemId: Id) =>
-  get<OperationResult>(`${CAL}/calendar-item/check-updatable/${itemId}`, undefined, OFF);
+  withPath(() => get<OperationResult>(`${CAL}/calendar-item/check-updatable/${seg(itemId)}`, undefined, OFF));
 export const getRecentUpdatableDate = (itemId: Id) =>
-  get<RecentDay[]>(`${CAL}/calendar-item/get-recent-updatable-date/${itemId}`, undefined, OFF);
+  withPath(() => get<RecentDay[]>(`${CAL}/calendar-item/get-recent-updatable-date/${seg(itemId)}`, undefined, OFF));
 export const getScheduleItemTotal = (params: { date: string; ownerEmail: string }) =>
   get<ItemTotal>(`${CAL}/calendar-schedule/get-schedule-item-total`, params, OFF);
 export const checkConflict = (data: Params) => post<OperationResult>(`${CAL}/calendar-item/check-conflict`, data, OFF);
 export const getCreatableItems = () => get<Record<string, unknown>[]>(`${CAL}/calendar-item/get-creatable-items`, undefined, OFF);
 export const manualCreate = (data: Params) => post<unknown>(`${CAL}/calendar-item/manual-create`, data, ON);
 export const getShopInfo = (shopId: Id) =>
-  get<{ position: string }>(`${CAL}/calendar-schedule/get-shop-info/${shopId}`, undefined, OFF);
+  withPath(() => get<{ position: string }>(`${CAL}/calendar-schedule/get-shop-info/${seg(shopId)}`, undefined, OFF));
 
 // shops, menus and login
 

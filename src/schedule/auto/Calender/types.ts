@@ -4,6 +4,8 @@ export interface CalenderExposed {
   getStatics: () => void;
   /** Resolves once no finger is down and the strip has snapped back after its slide. */
   settled: () => Promise<void>;
+  /** performance.now() of the last rebuild of the panels, -Infinity before the first. */
+  rebuiltAt: () => number;
 }
 
 export interface CalenderPageParams {

@@ -165,11 +165,15 @@ describe('swipes and drags', () => {
       settled = true;
     });
     r.cal.touchEnded('next');
+    const rebuiltBefore = r.cal.rebuiltAt();
     expect(r.changes).toEqual([{ datetime: '2026-12-27' }]);
     await vi.advanceTimersByTimeAsync(SLIDE_MS - 1);
     expect(settled).toBe(false);
+    expect(r.cal.rebuiltAt()).toBe(rebuiltBefore);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
+    // the page keeps its own work out of the rebuild's frame
+    expect(r.cal.rebuiltAt()).toBeGreaterThan(rebuiltBefore);
     expect(r.cal.translateIndex.value).toBe(0);
   });
 

@@ -55,6 +55,8 @@ export function useCalender(src: CalenderSource, services: StaticsServices = sta
   let pendingRebuild: (() => void) | null = null;
   let guardTimer: ReturnType<typeof setTimeout> | undefined;
   let settleWaiters: (() => void)[] = [];
+  // When the panels were last rebuilt or re-created: work the page should not add to.
+  let rebuiltAt = -Infinity;
 
   const statics = useCalenderStatics({
     grid: () => dataArr.value,
@@ -117,6 +119,7 @@ export function useCalender(src: CalenderSource, services: StaticsServices = sta
       needAnimation.value = false;
       allDataArr.value = [prev, grid, next];
       translateIndex.value = 0;
+      rebuiltAt = performance.now();
       releaseSettled();
     };
     clearTimeout(rebuildTimer);
@@ -258,6 +261,7 @@ export function useCalender(src: CalenderSource, services: StaticsServices = sta
       void nextTick(() => {
         refresh.value = true;
         checkoutCurrentDate(day || undefined);
+        rebuiltAt = performance.now();
       });
     },
     { immediate: true },
@@ -281,7 +285,7 @@ export function useCalender(src: CalenderSource, services: StaticsServices = sta
   return {
     dataArr, allDataArr, selectData, staticList: statics.staticList, isWeekView, lineNum, offsetY, translateIndex,
     isTouching, needAnimation, needHeightAnimation, refresh,
-    getStatics: statics.getStatics, settled, checkoutDate, limits, touchStarted, touchEnded,
+    getStatics: statics.getStatics, settled, rebuiltAt: () => rebuiltAt, checkoutDate, limits, touchStarted, touchEnded,
     weekOffset: () => neighbourWeeks(dataArr.value).offsetY,
   };
 }

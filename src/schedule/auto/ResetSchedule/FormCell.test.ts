@@ -31,4 +31,13 @@ describe('FormCell', () => {
     expect(w.find('.form-cell__arrow').exists()).toBe(false);
     expect(w.find('.form-cell__text').text()).toBe('标签值');
   });
+
+  it('a tap on the label opens the row like a tap on its value, unless the row is disabled', async () => {
+    const w = mount(FormCell, { props: { formLabel: '结束时间', formValue: '2030-06-03 11:00' } });
+    await w.find('.form-cell__label').trigger('click');
+    expect(w.emitted('customClick')).toHaveLength(1);
+    await w.setProps({ disabled: true });
+    await w.find('.form-cell__label').trigger('click');
+    expect(w.emitted('customClick')).toHaveLength(1);
+  });
 });

@@ -75,14 +75,28 @@ export interface DecoratedDay {
   scrollTarget: { kind: 'header' } | { kind: 'card'; id: Schedule['id'] } | null;
 }
 
-export function decorateSchedules(
-  raw: unknown,
-  opts: { isDeviceToday: boolean; now: number; subordinate: boolean },
-): DecoratedDay {
-  const source = Array.isArray(raw) ? (raw as Schedule[]).filter((s) => s && typeof s === 'object') : [];
+export interface DecorateOptions {
+  isDeviceToday: boolean;
+  now: number;
+  subordinate: boolean;
+}
+
+/** The schedules of a list answer; anything else gives none. */
+export function scheduleSource(raw: unknown): Schedule[] {
+  return Array.isArray(raw) ? (raw as Schedule[]).filter((s) => s && typeof s === 'object') : [];
+}
+
+/**
+ * Decorates the `total` schedules of one answer in list order, one `add` at a time, so that
+ * a long list can be worked through over several frames.
+ */
+export function createDecorator(opts: DecorateOptions, total: number) {
   let toHeader = false;
   let target: Schedule['id'] | undefined;
-  const list = source.map((s, index): DaySchedule => {
+  const list: DaySchedule[] = [];
+
+  function add(s: Schedule): void {
+    const index = list.length;
     const items = Array.isArray(s.scheduleItems) ? s.scheduleItems.filter((i) => i && typeof i === 'object') : [];
     const out: DaySchedule = {
       ...s,
@@ -98,7 +112,7 @@ export function decorateSchedules(
       const open = Number(s.status) !== 2;
       const inProgress = open && start < opts.now && end > opts.now;
       const upcoming = open && start > opts.now;
-      if (opts.isDeviceToday && (inProgress || upcoming || index === source.length - 1)) {
+      if (opts.isDeviceToday && (inProgress || upcoming || index === total - 1)) {
         out.isCurrent = inProgress;
         if (target === undefined) {
           out.needScroll = true;
@@ -106,10 +120,22 @@ export function decorateSchedules(
         }
       }
     }
-    return out;
-  });
-  const scrollTarget = toHeader ? { kind: 'header' as const } : target !== undefined ? { kind: 'card' as const, id: target } : null;
-  return { list, scrollTarget };
+    list.push(out);
+  }
+
+  function result(): DecoratedDay {
+    const scrollTarget = toHeader ? { kind: 'header' as const } : target !== undefined ? { kind: 'card' as const, id: target } : null;
+    return { list, scrollTarget };
+  }
+
+  return { add, result };
+}
+
+export function decorateSchedules(raw: unknown, opts: DecorateOptions): DecoratedDay {
+  const source = scheduleSource(raw);
+  const d = createDecorator(opts, source.length);
+  for (const s of source) d.add(s);
+  return d.result();
 }
 
 /** Appends the page date to a task address of another system. */

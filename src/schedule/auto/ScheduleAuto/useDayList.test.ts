@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ref } from 'vue';
-import { LIST_LOADING_DELAY, useDayList } from './useDayList';
+import { LIST_LOADING_DELAY, decorateInFrames, useDayList } from './useDayList';
+import { decorateSchedules } from './items';
 
 const schedule = (id: number) => ({ id, name: `s${id}`, startDatetime: '', endDatetime: '', scheduleItems: [{ id: id * 10, itemCode: 'T', itemProcessStatus: 1 }] });
 
@@ -14,10 +15,9 @@ function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
   };
   const days = useDayList({
     initialDay: '2026-12-24',
-    settled: async () => undefined,
+    busyAt: () => -Infinity,
     scroller: ref(null),
     listHeader: ref(null),
-    frame: async () => undefined,
   }, services);
   return { days, services };
 }
@@ -129,5 +129,53 @@ describe('list load', () => {
     await done;
     expect(r.services.showLoading).toHaveBeenCalledTimes(1);
     expect(r.services.closeLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('decorating a long answer', () => {
+  const opts = { isDeviceToday: false, now: 0, subordinate: false };
+  const answer = Array.from({ length: 40 }, (_, i) => ({ ...schedule(i + 1), startDatetime: '2026-12-24 08:00:00', endDatetime: '2026-12-24 09:00:00' }));
+
+  function slowClock() {
+    let t = 0;
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 6)); // every reading costs 6 ms
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const runFrames = async () => {
+      for (let i = 0; i < 20; i++) {
+        await flushPromises();
+        frames.splice(0).forEach((f) => f(t));
+      }
+    };
+    return { frames, runFrames };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('spreads the work over frames and gives what one pass gives', async () => {
+    const clock = slowClock();
+    let out: Awaited<ReturnType<typeof decorateInFrames>> | undefined;
+    void decorateInFrames(answer, opts, () => true).then((d) => { out = d; });
+    await flushPromises();
+    expect(out).toBeUndefined();
+    expect(clock.frames.length).toBe(1);
+    await clock.runFrames();
+    expect(out).toEqual(decorateSchedules(answer, opts));
+    expect(out?.list).toHaveLength(40);
+    expect(out?.scrollTarget).toEqual({ kind: 'header' });
+  });
+
+  it('drops an answer overtaken while it waits for a frame', async () => {
+    const clock = slowClock();
+    let current = true;
+    let out: unknown = 'pending';
+    void decorateInFrames(answer, opts, () => current).then((d) => { out = d; });
+    await flushPromises();
+    current = false;
+    await clock.runFrames();
+    expect(out).toBeNull();
   });
 });

@@ -5,10 +5,11 @@ import dayjs from 'dayjs';
 import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
-import { decorateSchedules, type DaySchedule } from './items';
+import { createDecorator, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
 import { listParams } from './listParams';
 import { takePrefetchedList } from './prefetch';
-import { quietFrame, useProgressive } from './progressive';
+import { FRAME_BUDGET, useProgressive } from './progressive';
+import { cardBlocks } from './blocks';
 import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
 
@@ -24,20 +25,53 @@ export interface ParamsChange {
 export interface DayListPage {
   /** The page date at first, "YYYY-MM-DD". */
   initialDay: string;
-  /** Resolves once the calendar's strip has settled after a slide. */
-  settled: () => Promise<void>;
+  /** performance.now() of the calendar's last rebuild. */
+  busyAt: () => number;
   scroller: Ref<HTMLElement | null>;
   listHeader: Ref<HTMLElement | null>;
-  /** Resolves at a frame free for the cards; tests pass their own. */
-  frame?: () => Promise<void>;
 }
 
 type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | 'showLoading' | 'closeLoading'>;
 
-type ScrollTarget = ReturnType<typeof decorateSchedules>['scrollTarget'];
+type ScrollTarget = DecoratedDay['scrollTarget'];
+
+/** Schedules in an answer above which its decoration waits for a frame of its own. */
+const LONG_ANSWER = 60;
+
+/**
+ * Decorates a list answer, yielding to the next frame whenever a frame's budget is spent;
+ * null when `current` says the answer has been overtaken meanwhile.
+ */
+export async function decorateInFrames(raw: unknown, opts: DecorateOptions, current: () => boolean): Promise<DecoratedDay | null> {
+  const source = scheduleSource(raw);
+  const d = createDecorator(opts, source.length);
+  const nextFrame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    since = performance.now();
+    return current();
+  };
+  let since = performance.now();
+  let sliced = false;
+  // A long answer took its frame to arrive and be parsed: its work starts in the next frame
+  // (a frame callback asked for from a task may still run in the task's own frame).
+  if (source.length > LONG_ANSWER) {
+    sliced = true;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!(await nextFrame())) return null;
+  }
+  for (let i = 0; i < source.length; i++) {
+    d.add(source[i]);
+    if (i % 8 === 7 && i < source.length - 1 && performance.now() - since > FRAME_BUDGET) {
+      sliced = true;
+      if (!(await nextFrame())) return null;
+    }
+  }
+  // the cards start in a frame of their own once the last slice used up half of one
+  if (sliced && performance.now() - since > FRAME_BUDGET / 2 && !(await nextFrame())) return null;
+  return d.result();
+}
 
 export function useDayList(page: DayListPage, services: Services = dayServices) {
-  const frame = page.frame ?? (() => quietFrame());
   const pageParams = reactive({
     datetime: page.initialDay.replace(/-/g, '/') as unknown,
     scheduleItemStatusList: [] as number[],
@@ -58,8 +92,10 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
 
   const cards = useProgressive((done) => {
     void nextTick(() => scrollToTarget(done));
-  });
-  const shownList = computed(() => list.value.slice(0, cards.shown.value));
+  }, { busyAt: page.busyAt });
+  const toBlocks = cardBlocks();
+  const shownBlocks = computed(() => toBlocks(list.value, cards.shown.value));
+  const allShown = computed(() => cards.shown.value >= list.value.length);
 
   function paramsKey(): string {
     return JSON.stringify([day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail]);
@@ -102,33 +138,29 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     }
     stop();
     if (seq !== loadSeq) return;
-    // A swipe that changed the date is still sliding: the strip settles first, then the new
-    // day renders in the frames after it.
-    await page.settled();
-    // The strip's snap has its frame; the old day's cards go in a later free frame, and the
-    // new ones start in the one after.
-    if (list.value.length) {
-      await frame();
-      if (seq !== loadSeq) return;
-    }
-    const decorated = decorateSchedules(answer, {
+    const decorated = await decorateInFrames(answer, {
       isDeviceToday: params.datetime === dayjs().format('YYYY-MM-DD'),
       now: Date.now(),
       subordinate: params.queryUserType === QueryUserType.SUBORDINATE,
-    });
+    }, () => seq === loadSeq);
+    if (!decorated) return;
     const newDay = !scrolled;
-    if (newDay && cards.shown.value > 0) {
-      cards.clear();
-      await frame();
-      if (seq !== loadSeq) return;
-    }
-    listFuture.value = isFutureDay(params.datetime, new Date());
-    listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
-    list.value = decorated.list;
+    const show = () => {
+      listFuture.value = isFutureDay(params.datetime, new Date());
+      listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
+      list.value = decorated.list;
+    };
     if (newDay) {
       scrolled = true;
       pendingScroll = decorated.scrollTarget;
     }
+    // A new day over cards already shown swaps in a frame of its own, clear of the
+    // calendar's rebuild; on an empty page and for a reload of the same day it shows at once.
+    if (newDay && cards.shown.value > 0) {
+      cards.swap(decorated.list.length, show);
+      return;
+    }
+    show();
     cards.start(decorated.list.length, !newDay);
   }
 
@@ -164,7 +196,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   }
 
   return {
-    pageParams, counts, list, shownList, listFuture, listSub, day, isSub,
+    pageParams, counts, list, shownBlocks, allShown, listFuture, listSub, day, isSub,
     changeParams, loadList, loadCounts, userScrolls, stop: () => cards.stop(),
   };
 }

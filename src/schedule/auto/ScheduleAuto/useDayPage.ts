@@ -45,7 +45,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
 
   const days = useDayList({
     initialDay: queryDate() || dayjs().format('YYYY-MM-DD'),
-    settled: () => refs.calendar.value?.settled() ?? Promise.resolve(),
+    busyAt: () => refs.calendar.value?.rebuiltAt() ?? -Infinity,
     scroller: refs.scroller,
     listHeader: refs.listHeader,
   }, services);
