@@ -241,6 +241,24 @@ describe('confirm and rate', () => {
     }
   });
 
+  it('an id that would lead the requests elsewhere is refused before anything is sent', async () => {
+    // Left as it is, the detail's request path would climb out to the rights service.
+    const crafted = encodeURIComponent('18/../../../../../shop-right/open-right/getRightMenuForH5');
+    await fetch(`${rig.url}/__dev/gateway/requests`, { method: 'DELETE' });
+    const { page, close } = await open('dravo', `/visitShopDetail?id=${crafted}`);
+    try {
+      await page.locator('.visit-detail__refused').getByText('访店记录编号不正确').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await page.getByText('请对督导工作进行评价').count()).toBe(0);
+      const c = await counts();
+      // the app's own rights load at start-up, and nothing else of these services
+      expect(c['GET /shop-right/open-right/getRightMenuForH5']).toBe(1);
+      expect(Object.keys(c).filter((k) => k.includes('/visit-shops/'))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('with isclose the back arrow also closes the web page', async () => {
     const { page, close } = await open('dravo', '/visitShopDetail?id=18&isclose=1');
     try {

@@ -146,4 +146,24 @@ describe('detail', () => {
     await f.start(undefined);
     expect(s.svc.getVisitDetail).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['5/../7', '7?x=1', '../shop-right', ' 7', '7a', '-1'])('an id %j that is not a record number sends nothing', async (routeId) => {
+    // The id goes into request paths: anything but digits could point them at another record or service.
+    const s = services({ dialog: true });
+    const d = useVisitDetail(s.svc);
+    await d.start(routeId);
+    d.comment.replyScore = 4;
+    await d.submit();
+    expect(d.refused.value).toBe('访店记录编号不正确');
+    expect([s.svc.getVisitDetail, s.svc.confirmVisit, s.svc.commentVisit].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('without an id "确定" sends nothing and says why', async () => {
+    const s = services({ dialog: true });
+    const d = useVisitDetail(s.svc);
+    await d.start(undefined);
+    d.comment.replyScore = 4;
+    await d.submit();
+    expect(s.calls).toEqual(['toast 访店记录编号不正确']);
+  });
 });

@@ -50,6 +50,9 @@ export interface DetailServices {
   toast(message: string): void;
 }
 
+const RECORD_ID = /^\d{1,15}$/;
+export const BAD_ID = '访店记录编号不正确';
+
 /** Business and HTTP codes with which the gateway refuses a record. */
 const REFUSED = new Set([403, 404, 40300, 40400]);
 
@@ -83,12 +86,21 @@ export function useVisitDetail(svc: DetailServices) {
   function start(routeId: unknown): Promise<void> {
     const text = typeof routeId === 'string' || typeof routeId === 'number' ? String(routeId) : '';
     if (!text) return Promise.resolve();
+    // The id becomes part of the request paths, so only a record number is taken.
+    if (!RECORD_ID.test(text)) {
+      refused.value = BAD_ID;
+      return Promise.resolve();
+    }
     id.value = text;
     return load();
   }
 
   async function submit(): Promise<void> {
     if (busy.value) return;
+    if (!id.value) {
+      svc.toast(BAD_ID);
+      return;
+    }
     if (!comment.replyScore) {
       svc.toast('请评价');
       return;

@@ -79,6 +79,23 @@ describe('paging', () => {
     expect([r.loadData.vanFinished, svc.getVisitList.mock.calls.length]).toEqual([true, 1]);
   });
 
+  it('a later page without rows ends the list even when the count announced more', async () => {
+    // Records removed while paging: the count still says 90, the rows stop after 40.
+    const svc = services(40);
+    svc.getVisitList.mockImplementation(async (body: VisitListBody) => ({
+      rows: body.postData.page === 1 ? rows(1, 40) : [],
+      page: { totalRows: 90 },
+    }));
+    const r = useVisitRecords(svc);
+    await r.start();
+    for (let i = 0; i < 5 && !r.loadData.vanFinished; i++) {
+      r.loadData.vanLoading = true;
+      await r.nextPage();
+    }
+    expect(sent(svc).map((q) => q.page)).toEqual([1, 2]);
+    expect([r.loadData.vanFinished, r.loadData.vanLoading, r.renderList.value.length]).toEqual([true, false, 40]);
+  });
+
   it('a failed page shows its message and hides the list until the next reset', async () => {
     const svc = services(90);
     const r = useVisitRecords(svc);

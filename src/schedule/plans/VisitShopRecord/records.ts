@@ -80,6 +80,8 @@ export function useVisitRecords(svc: RecordServices) {
       const rows = Array.isArray(res?.rows) ? res.rows : [];
       renderList.value = page === 1 ? rows : [...renderList.value, ...rows];
       loadData.total = Number(res?.page?.totalRows) || 0;
+      // A later page without rows ends the list, or the list would ask for empty pages without end.
+      if (page > 1 && rows.length === 0) loadData.vanFinished = true;
     } catch (err) {
       if (mine !== generation) return;
       failure.value = failureText(err);
