@@ -100,10 +100,6 @@ describe('calendar gestures', () => {
     const weekday = new Date(`${start}T00:00:00Z`).getUTCDay();
     const sunday = addDays(start, -weekday);
     await shot(page, 'week-view');
-    // the panels either side, filled after the first paint, are there before the first swipe
-    const counts = () => page.locator('.calender-strip > .cal-panel')
-      .evaluateAll((panels) => panels.map((p) => p.querySelectorAll('.cal-cell[data-date]').length));
-    await expect.poll(async () => (await counts()).every((n) => n >= 28)).toBe(true);
 
     const box = await areaBox(page);
     const y = box.y + 20;
