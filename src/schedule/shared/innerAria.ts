@@ -7,8 +7,8 @@ import type { OverlayProps } from 'vant';
 type Attrs = Record<string, string>;
 export type InnerAria = Record<string, Attrs | ((index: number) => Attrs)>;
 
-export function applyInnerAria(root: Element, spec: InnerAria): void {
-  for (const [selector, attrs] of Object.entries(spec)) {
+export function applyInnerAria(root: Element, bySelector: InnerAria): void {
+  for (const [selector, attrs] of Object.entries(bySelector)) {
     root.querySelectorAll(selector).forEach((node, index) => {
       const set = typeof attrs === 'function' ? attrs(index) : attrs;
       for (const [name, value] of Object.entries(set)) {
