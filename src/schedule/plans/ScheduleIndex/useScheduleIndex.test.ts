@@ -178,6 +178,15 @@ describe('schedule index state', () => {
     expect(r.bodies).toHaveLength(2);
   });
 
+  it('a refused session (401) shows neither of the page\'s own failure toasts', async () => {
+    const refused = Object.assign(new Error('Unauthorized'), { code: 401 });
+    const r = rig(undefined, refused);
+    r.answer = () => Promise.reject(refused);
+    const ix = useScheduleIndex(r.s);
+    await ix.start();
+    expect(r.toast).not.toHaveBeenCalled();
+  });
+
   it('a failed page hides the content until the next reset shows it again', async () => {
     const r = rig();
     let fail = true;

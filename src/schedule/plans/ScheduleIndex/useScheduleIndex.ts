@@ -32,6 +32,11 @@ export interface IndexServices {
 /** The page's own message after a failed page request (the request client has shown the server's). */
 export const PAGE_FAILED = '日程加载失败';
 
+/** A refused session: the request client is already leaving for the login page, so the page says nothing. */
+function sessionRefused(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && Number((err as { code?: unknown }).code) === 401;
+}
+
 function isPerson(value: unknown): value is StaffRecord {
   return !!value && typeof value === 'object';
 }
@@ -96,7 +101,7 @@ export function useScheduleIndex(s: IndexServices) {
     } catch (err) {
       if (gen !== generation) return;
       console.warn('getSchedulePageInfo', err);
-      s.toast(PAGE_FAILED);
+      if (!sessionRefused(err)) s.toast(PAGE_FAILED);
       hideListFlag.value = false;
     }
   }
@@ -201,7 +206,7 @@ export function useScheduleIndex(s: IndexServices) {
       }
     } catch (err) {
       console.warn('getPeopleList', err);
-      s.toast('获取下属失败');
+      if (!sessionRefused(err)) s.toast('获取下属失败');
     }
   }
 
