@@ -50,7 +50,10 @@ export function useAddFlow(deps: AddFlowDeps) {
   function selectKind(kind: AddKind): void {
     tempCode.value = kind;
     showTemp.value = false;
-    if (kind === 0) go(addTaskAddress());
+    if (kind !== 0) return;
+    // going into the task center leaves no template chooser behind
+    showVisitTemp.value = false;
+    go(addTaskAddress());
   }
 
   /** The kind chooser has finished closing. */

@@ -4,7 +4,7 @@ import { reactive, ref, shallowRef } from 'vue';
 import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
 import { applyFilterResult, defaultQuery, type FilterResult, type ScheduleQuery } from './query';
-import { edgeThrottle, trailingDebounce } from './timers';
+import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;

@@ -77,38 +77,3 @@ export function includesOnLeave(includes: readonly string[], target: unknown): s
   const list = includes.includes(PAGE_NAME) ? [...includes] : [...includes, PAGE_NAME];
   return target === 'SubordinatesIndex' ? list : list.filter((n) => n !== PAGE_NAME);
 }
-
-/** Leading and trailing: the first call runs at once, the last one of a window at its end. */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number) {
-  let last = -Infinity;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pending: A | undefined;
-  const run = (args: A): void => {
-    last = Date.now();
-    fn(...args);
-  };
-  const throttled = (...args: A): void => {
-    const left = wait - (Date.now() - last);
-    if (left <= 0 && timer === undefined) {
-      run(args);
-      return;
-    }
-    pending = args;
-    if (timer === undefined) {
-      timer = setTimeout(() => {
-        timer = undefined;
-        if (pending) {
-          const p = pending;
-          pending = undefined;
-          run(p);
-        }
-      }, Math.max(left, 0));
-    }
-  };
-  throttled.cancel = (): void => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    pending = undefined;
-  };
-  return throttled;
-}

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bus } from '@/schedule/app/codes';
 import type { WeekEntry } from '../WeekPlan/weekDays';
-import { chosenWeek, defaultWeek, includesOnLeave, nextScroll, pickerRange, readRoute, throttle } from './frame';
+import { edgeThrottle } from '@/schedule/shared/timers';
+import { chosenWeek, defaultWeek, includesOnLeave, nextScroll, pickerRange, readRoute } from './frame';
 import { useTimetable } from './useTimetable';
 
 const NOW = new Date(2026, 2, 18, 10, 0);
@@ -67,7 +68,7 @@ describe('frame pieces', () => {
   it('throttles leading and trailing', () => {
     vi.useFakeTimers();
     const fn = vi.fn();
-    const t = throttle(fn, 100);
+    const t = edgeThrottle(fn, 100);
     t(1); t(2); t(3);
     expect(fn.mock.calls).toEqual([[1]]);
     vi.advanceTimersByTime(100);

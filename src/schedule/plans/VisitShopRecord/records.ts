@@ -2,6 +2,7 @@
 // and the filter panel's date range.
 import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
+import { trailingDebounce } from '@/schedule/shared/timers';
 import type { FilterResult } from '@/schedule/shared/widgets/FilterComp/types';
 
 export const PAGE_SIZE = 40;
@@ -65,7 +66,6 @@ export function useVisitRecords(svc: RecordServices) {
   // Answers of a query that a reset has replaced since are dropped, so that an old page never
   // lands in the new list.
   let generation = 0;
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function fetchPage(): Promise<void> {
     if (!scheduleInfo.shopId) return;
@@ -143,10 +143,7 @@ export function useVisitRecords(svc: RecordServices) {
   }
 
   /** Every change of the search text; acted on once, a second after the last. */
-  function onSearch(text: string): void {
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => void search(text), SEARCH_DELAY_MS);
-  }
+  const onSearch = trailingDebounce((text: string) => void search(text), SEARCH_DELAY_MS);
 
   function applyFilter(result: FilterResult): Promise<void> {
     return reload(() => {
@@ -167,7 +164,7 @@ export function useVisitRecords(svc: RecordServices) {
   }
 
   function dispose(): void {
-    clearTimeout(searchTimer);
+    onSearch.cancel();
   }
 
   return {

@@ -5,7 +5,7 @@ import { getSchedulePageInfo, getWeekPoint, type Params, type PlanRecord, type S
 import { getTpls } from '@/schedule/app/codes';
 import { useAddFlow } from '@/schedule/shared/addFlow';
 import { calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
-import { itemAddress, openWebApp, type AddKind, type VisitTemplate } from '@/schedule/shared/webApps';
+import { itemAddress, openWebApp, type VisitTemplate } from '@/schedule/shared/webApps';
 import { monthText, weekRule, type EditFlag, type ShownMonth } from '../timetable/editRules';
 import { WEEK_ENTRY_KEY, storeEntry } from '../timetable/stored';
 import { weekGroups, type WeekEntry } from './weekDays';
@@ -138,18 +138,12 @@ export function useWeekPlan(inputs: WeekPlanInputs, services: WeekPlanServices) 
     } });
   }
 
-  /** Going into the task center also closes the template chooser. */
-  function selectKind(kind: AddKind): void {
-    flow.selectKind(kind);
-    if (kind === 0) flow.showVisitTemp.value = false;
-  }
-
   function openItem(item: PageItem): void {
     flow.go(itemAddress(item, inputs.watchObj().tabIdx));
   }
 
   return {
     renderList, weekList, canOprea, date, isLoading, editable, curTimeInfo, flow,
-    follow, loadSchedule, loadRuleAndPoints, pullRefresh, onForeground, stop, addPriority, openPriority, selectKind, openItem,
+    follow, loadSchedule, loadRuleAndPoints, pullRefresh, onForeground, stop, addPriority, openPriority, openItem,
   };
 }

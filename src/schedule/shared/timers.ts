@@ -1,5 +1,5 @@
-// The index's own timers: a trailing debounce and a throttle that runs the first call at once
-// and the last one of a burst when its window ends.
+// Timers of the list pages: a trailing debounce, and a throttle that runs the first call at
+// once and the last one of a burst when its window ends.
 
 export interface Cancellable<A extends unknown[]> {
   (...args: A): void;
