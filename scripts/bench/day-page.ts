@@ -221,6 +221,8 @@ export async function benchDayPage(): Promise<BenchResult> {
 
     const boot = { app: [] as number[], base: [] as number[], ratio: [] as number[] };
     const leave = { afterSession: [] as number[], afterStart: [] as number[], base: [] as number[] };
+    // When the session is known, from navigation start: nothing the page shows can come before it.
+    const sessionKnown: number[] = [];
     let early: string[] = [];
     await load(app, appAt);
     await load(base, baseAt); // warm-up
@@ -233,6 +235,7 @@ export async function benchDayPage(): Promise<BenchResult> {
         if (s === app) {
           const origin = await app.page.evaluate(() => performance.timeOrigin);
           leave.afterSession.push(got.get(s)!.listStart - (sessionAt - origin));
+          sessionKnown.push(sessionAt - origin);
         }
       }
       const a = got.get(app)!;
@@ -306,7 +309,7 @@ export async function benchDayPage(): Promise<BenchResult> {
     const figures: Figure[] = [
       {
         name: 'navigation → first card, app ÷ baseline', values: boot.ratio, unit: '×', kind: 'max', target: 1.3,
-        detail: `app ${ms(boot.app)}, baseline ${ms(boot.base)}`,
+        detail: `app ${ms(boot.app)}, baseline ${ms(boot.base)}; the app's session is known ${ms(sessionKnown)} after navigation start`,
       },
       {
         name: 'day list leaves after the session is known', values: leave.afterSession, unit: 'ms', kind: 'max', target: 100,
