@@ -204,6 +204,16 @@ describe('a shop visit', () => {
     await expect.poll(() => checkIn.count()).toBe(1);
     expect(await card.locator('[data-item-code="-2"] .sched__clock-btn.is-grey').count()).toBe(1);
 
+    // the card folds its task rows away and opens them again
+    const same = page.locator(`.sched[data-schedule-id="${await card.getAttribute('data-schedule-id')}"]`);
+    const fold = same.locator('.sched__fold');
+    await fold.tap();
+    await expect.poll(() => same.locator('.sched__item').count()).toBe(0);
+    expect(await fold.getAttribute('aria-expanded')).toBe('false');
+    await fold.tap();
+    await expect.poll(() => same.locator('.sched__item').count()).toBeGreaterThan(0);
+    expect(await fold.getAttribute('aria-expanded')).toBe('true');
+
     // far from the shop
     await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'far', camera: 'ok' })));
     await noteToastWithDialog(page, '.clock-dialog--range');

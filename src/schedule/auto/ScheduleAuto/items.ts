@@ -131,6 +131,15 @@ export function createDecorator(opts: DecorateOptions, total: number) {
   return { add, result };
 }
 
+/**
+ * The list with one schedule replaced by `next` (matched by id); the others stay the same
+ * objects. The day's list is held shallowly: a change to a schedule is a new schedule in a
+ * new list, never a change in place.
+ */
+export function replaceSchedule(list: readonly DaySchedule[], next: DaySchedule): DaySchedule[] {
+  return list.map((s) => (String(s.id) === String(next.id) ? next : s));
+}
+
 export function decorateSchedules(raw: unknown, opts: DecorateOptions): DecoratedDay {
   const source = scheduleSource(raw);
   const d = createDecorator(opts, source.length);

@@ -84,6 +84,18 @@ describe('list load', () => {
     expect(r.days.counts.finishedTotal).toBe(2);
   });
 
+  it('a changed schedule replaces its old self; the other schedules stay the same objects', async () => {
+    const r = rig(async () => [schedule(1), schedule(2)]);
+    await r.days.loadList();
+    const [first, second] = r.days.list.value;
+    r.days.updateSchedule({ ...first, foldStatus: false });
+    const [changed, kept] = r.days.list.value;
+    expect(changed).not.toBe(first);
+    expect(changed.foldStatus).toBe(false);
+    expect(first.foldStatus).toBe(true);
+    expect(kept).toBe(second);
+  });
+
   it('a failed load keeps the previous list and counts', async () => {
     const r = rig();
     await r.days.loadList();

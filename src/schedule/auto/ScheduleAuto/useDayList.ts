@@ -1,11 +1,11 @@
 // The page parameters, the day's list and counts: what a parameter change reloads, the
 // page's own delayed loading toast, and placing the scroll target once the cards are in.
-import { computed, nextTick, reactive, ref, type Ref } from 'vue';
+import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
 import dayjs from 'dayjs';
 import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
-import { createDecorator, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
+import { createDecorator, replaceSchedule, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
 import { listParams } from './listParams';
 import { takePrefetchedList } from './prefetch';
 import { FRAME_BUDGET, useProgressive } from './progressive';
@@ -78,7 +78,9 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     subordinateEmail: '',
   });
   const counts = reactive<ItemTotal>({ total: 0, unfinishedTotal: 0, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 });
-  const list = ref<DaySchedule[]>([]);
+  // Held shallowly: hundreds of schedules made deeply reactive cost more in proxies and their
+  // bookkeeping (and in collecting them) than rendering them; a change replaces the schedule.
+  const list = shallowRef<DaySchedule[]>([]);
   // The flags of the list's own date, taken when a list is shown: until the new day's list
   // is there, the cards keep showing the previous day as it was.
   const listFuture = ref(false);
@@ -182,6 +184,11 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     if (done || place?.reachable) pendingScroll = null;
   }
 
+  /** Puts a changed copy of a shown schedule in its place. */
+  function updateSchedule(next: DaySchedule): void {
+    list.value = replaceSchedule(list.value, next);
+  }
+
   function userScrolls(): void {
     pendingScroll = null;
   }
@@ -197,6 +204,6 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
 
   return {
     pageParams, counts, list, shownBlocks, allShown, listFuture, listSub, day, isSub,
-    changeParams, loadList, loadCounts, userScrolls, stop: () => cards.stop(),
+    changeParams, loadList, loadCounts, updateSchedule, userScrolls, stop: () => cards.stop(),
   };
 }

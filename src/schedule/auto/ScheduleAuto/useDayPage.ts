@@ -76,6 +76,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
     isToday: () => isToday.value,
     subordinate: () => isSub.value,
     list: days.list,
+    updateSchedule: days.updateSchedule,
     lastSchedule,
     lastItem,
     reload: () => void days.loadList(false),
@@ -174,7 +175,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
   });
 
   function toggleFold(s: DaySchedule): void {
-    s.foldStatus = !s.foldStatus;
+    days.updateSchedule({ ...s, foldStatus: !s.foldStatus });
   }
 
   function openPreview(url: string): void {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { ref, watch } from 'vue';
+import { ref, shallowRef, watch } from 'vue';
 import type { ToastOptions } from 'vant';
 import type { KlBridge, Position } from '@/schedule/app/native';
-import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
+import { replaceSchedule, type DayItem, type DaySchedule } from '../ScheduleAuto/items';
 import { photoUrl, useClock, type ClockPage, type ClockServices } from './useClock';
 
 const item = (itemCode: string, _status: number, id = itemCode): DayItem =>
@@ -87,7 +87,10 @@ function rig(o: RigOptions = {}): Rig {
   const page = {
     isToday: () => o.today ?? true,
     subordinate: () => o.subordinate ?? false,
-    list: ref<DaySchedule[]>([]),
+    list: shallowRef<DaySchedule[]>([]),
+    updateSchedule: (next: DaySchedule) => {
+      page.list.value = replaceSchedule(page.list.value, next);
+    },
     lastSchedule: ref<DaySchedule | null>(null),
     lastItem: ref<DayItem | null>(null),
     reload: vi.fn(),
@@ -304,8 +307,13 @@ describe('task result hand-back', () => {
     vi.useFakeTimers();
     const { r, s } = handBackRig({ value: JSON.stringify({ status: 'CASEDONE', url: 'https://case.kelo.dev/1' }) });
     await r.clock.handBack();
-    expect(s.scheduleItems[2]._status).toBe(3);
-    expect(s.scheduleItems[2].redirectUrl).toBe('https://case.kelo.dev/1');
+    // the shown schedule is replaced by one with the task's new state; the old one is left as it was
+    const shown = r.page.list.value[0];
+    expect(shown).not.toBe(s);
+    expect(shown.scheduleItems[2]._status).toBe(3);
+    expect(shown.scheduleItems[2].redirectUrl).toBe('https://case.kelo.dev/1');
+    expect(s.scheduleItems[2]._status).toBe(1);
+    expect(r.page.lastSchedule.value).toEqual(shown);
     expect(r.clock.checkOutPrompt.value).toBe(true);
     expect(r.kl).not.toHaveBeenCalledWith('removeStorage', expect.anything());
     await vi.runAllTimersAsync();
@@ -318,6 +326,7 @@ describe('task result hand-back', () => {
   ])('%s changes no item and opens no prompt while a task is open', async (_name, stored) => {
     const { r, s } = handBackRig(stored);
     await r.clock.handBack();
+    expect(r.page.list.value[0]).toBe(s);
     expect(s.scheduleItems[2]._status).toBe(1);
     expect(r.clock.checkOutPrompt.value).toBe(false);
   });

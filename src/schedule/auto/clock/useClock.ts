@@ -19,6 +19,8 @@ export interface ClockPage {
   isToday: () => boolean;
   subordinate: () => boolean;
   list: Ref<DaySchedule[]>;
+  /** Puts a changed copy of a shown schedule in its place. */
+  updateSchedule: (next: DaySchedule) => void;
   lastSchedule: Ref<DaySchedule | null>;
   lastItem: Ref<DayItem | null>;
   /** Reloads the day's list with the page's delayed indicator. */
@@ -247,12 +249,15 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
       const item = s && lastI && s.scheduleItems.find((i) => String(i.id) === String(lastI.id));
       if (!s || !item || !record || typeof record !== 'object') return;
       const status = typeof record.status === 'string' ? taskStatus[record.status] : undefined;
+      let shown = s;
       if (status !== undefined) {
-        item._status = status;
-        if (typeof record.url === 'string') item.redirectUrl = record.url;
+        const done: DayItem = { ...item, _status: status };
+        if (typeof record.url === 'string') done.redirectUrl = record.url;
+        shown = { ...s, scheduleItems: s.scheduleItems.map((i) => (i === item ? done : i)) };
+        page.updateSchedule(shown);
       }
-      page.lastSchedule.value = s;
-      if (readyForCheckOut(s)) checkOutPrompt.value = true;
+      page.lastSchedule.value = shown;
+      if (readyForCheckOut(shown)) checkOutPrompt.value = true;
       setTimeout(() => {
         Promise.resolve(kl('removeStorage', { key: TASK_RESULT_KEY })).catch(() => undefined);
       }, 0);
