@@ -23,6 +23,8 @@ const NATIVE_DELAY_MS = 5;
  */
 const NATIVE_TRIPS = 2;
 const LIST = '**/crm-calendar-core/calendar-schedule/list';
+/** The page-wide function through which the probe reports the first card. */
+const FIRST_CARD_BINDING = '__benchFirstCard';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 type Answer = (day: string) => unknown;
@@ -40,6 +42,8 @@ async function openSide(browser: Browser, cardClass: string, answer: Answer): Pr
   await context.addInitScript(probeScript(cardClass));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: FIRST_CARD_BINDING });
   const side: Side = { context, page, cdp, answer };
   await context.route(LIST, (route) => {
     const day = requestedDay(route.request().postData()) ?? localDay();
@@ -56,22 +60,48 @@ interface Load {
   early: string[];
 }
 
+/**
+ * Evaluates in the page through the protocol alone: the automation library's own helper
+ * scripts, injected on its first evaluation in a document, cost a 4× slowed page about 20 ms
+ * of script, which would otherwise land inside what is measured.
+ */
+async function inPage<T>(side: Side, expression: string): Promise<T> {
+  const r = (await side.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: T }; exceptionDetails?: { text: string };
+  };
+  if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text}`);
+  return r.result.value as T;
+}
+
+/** Resolves when the probe reports the first card of the document that is loading. */
+function firstCardReported(side: Side): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no card within 60 s')), 60000);
+    const on = (e: { name: string }) => {
+      if (e.name !== FIRST_CARD_BINDING) return;
+      clearTimeout(timer);
+      side.cdp.off('Runtime.bindingCalled', on);
+      resolve();
+    };
+    side.cdp.on('Runtime.bindingCalled', on);
+  });
+}
+
 async function load(side: Side, url: string): Promise<Load> {
   await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await side.page.goto(url);
-  await side.page.waitForFunction(() => (window as unknown as { __bench: { firstCard?: number } }).__bench.firstCard !== undefined,
-    null, { timeout: 60000, polling: 100 });
-  return side.page.evaluate(() => {
-    const probe = (window as unknown as { __bench: { firstCard: number; firstFrame: number } }).__bench;
-    const first = probe.firstCard;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const reported = firstCardReported(side);
+  await side.page.goto(url, { waitUntil: 'commit' });
+  await reported;
+  // what was asked for before the frame that paints the first card: later requests (after
+  // that frame's animation callbacks) cannot be needed for it
+  return inPage<Load>(side, `(() => {
+    const probe = window.__bench;
+    const entries = performance.getEntriesByType('resource');
     const list = entries.find((e) => e.name.includes('calendar-schedule/list'));
-    // what was asked for before the frame that paints the first card: later requests (after
-    // that frame's animation callbacks) cannot be needed for it
     const early = entries.filter((e) => e.startTime < probe.firstFrame && new URL(e.name).pathname.startsWith('/h5-crm-schedule/'))
       .map((e) => new URL(e.name).pathname);
-    return { firstCard: first, listStart: list?.startTime ?? NaN, listEnd: list?.responseEnd ?? NaN, early };
-  });
+    return { firstCard: probe.firstCard, listStart: list ? list.startTime : NaN, listEnd: list ? list.responseEnd : NaN, early };
+  })()`);
 }
 
 const gzCache = new Map<string, number>();
@@ -191,6 +221,8 @@ export async function benchDayPage(): Promise<BenchResult> {
 
     const boot = { app: [] as number[], base: [] as number[], ratio: [] as number[] };
     const leave = { afterSession: [] as number[], afterStart: [] as number[], base: [] as number[] };
+    // When the session is known, from navigation start: nothing the page shows can come before it.
+    const sessionKnown: number[] = [];
     let early: string[] = [];
     await load(app, appAt);
     await load(base, baseAt); // warm-up
@@ -203,6 +235,7 @@ export async function benchDayPage(): Promise<BenchResult> {
         if (s === app) {
           const origin = await app.page.evaluate(() => performance.timeOrigin);
           leave.afterSession.push(got.get(s)!.listStart - (sessionAt - origin));
+          sessionKnown.push(sessionAt - origin);
         }
       }
       const a = got.get(app)!;
@@ -226,8 +259,7 @@ export async function benchDayPage(): Promise<BenchResult> {
       const took = new Map<Side, number>();
       for (const s of order) {
         const l = await load(s, s === app ? appAt : baseAt);
-        const all = await s.page.evaluate((n) =>
-          (window as unknown as { __bench: { painted(n: number): Promise<number> } }).__bench.painted(n), MANY);
+        const all = await inPage<number>(s, `window.__bench.painted(${MANY})`);
         took.set(s, all - l.listEnd);
         if (s === app) {
           const w = worstFrames(await readProbe(s.page), l.listEnd, all);
@@ -277,7 +309,7 @@ export async function benchDayPage(): Promise<BenchResult> {
     const figures: Figure[] = [
       {
         name: 'navigation → first card, app ÷ baseline', values: boot.ratio, unit: '×', kind: 'max', target: 1.3,
-        detail: `app ${ms(boot.app)}, baseline ${ms(boot.base)}`,
+        detail: `app ${ms(boot.app)}, baseline ${ms(boot.base)}; the app's session is known ${ms(sessionKnown)} after navigation start`,
       },
       {
         name: 'day list leaves after the session is known', values: leave.afterSession, unit: 'ms', kind: 'max', target: 100,

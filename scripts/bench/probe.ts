@@ -1,6 +1,7 @@
 // What the benchmark records inside a page, installed before any of the page's own scripts:
 // long animation frames, rAF deltas on demand, the first card painted, the end of a touch.
-// A plain script: the bundler's helpers do not exist inside the page.
+// A plain script: the bundler's helpers do not exist inside the page. The first card is
+// reported through a binding, so that nothing is evaluated in the page while it starts.
 import type { Page } from 'playwright-core';
 
 export interface Probe {
@@ -36,7 +37,13 @@ export function probeScript(cls: string): string {
   });
   const cards = document.getElementsByClassName(${JSON.stringify(cls)});
   new MutationObserver((_m, obs) => {
-    if (cards.length) { obs.disconnect(); afterFrame((t) => { b.firstCard = t; }, (t) => { b.firstFrame = t; }); }
+    if (cards.length) {
+      obs.disconnect();
+      afterFrame((t) => {
+        b.firstCard = t;
+        if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard(String(t));
+      }, (t) => { b.firstFrame = t; });
+    }
   }).observe(document, { childList: true, subtree: true });
   b.startRaf = () => {
     b.raf = []; b.rafOn = true;

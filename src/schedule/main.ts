@@ -1,5 +1,5 @@
 // Application script of the schedule package: the UI kit, the native call wrapper, the
-// start-up (auth, login, request client), then the router and the root view.
+// start-up (auth, login, request client) with the router set up meanwhile, then the root view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { installCallWrapper } from '@/bridge/call';
@@ -8,6 +8,7 @@ import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
 import { createAppRouter, routes } from '@/schedule/app/router';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
+import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
@@ -41,24 +42,23 @@ async function main(): Promise<void> {
   installRights(app);
   installKeyActivation();
 
-  try {
-    await startup(app);
-  } catch (err) {
+  // The router and the first navigation are set up while the session is: requests asked
+  // for meanwhile wait for the client and leave once it is ready, the first page's own first.
+  const started = startup(app).catch((err: unknown) => {
     console.error('启动失败:', err instanceof Error ? err.message : err);
-  }
+  });
+  holdRequestsUntil(started);
+  const prefetched = prefetchPage(first, routes);
   // The home page waits for the rights before it shows its guarded links.
   void startMenuLoad();
   void loadTemplates();
-  // The first page's requests leave before the long task that builds the router and the
-  // page, and the page is built with their answers when they come soon enough.
-  await firstData(prefetchPage(first, routes));
-
-  // The first navigation settles in a task of its own, so that building the page starts a
-  // fresh one: each stays within a frame's budget.
   const router = createAppRouter();
   app.use(router);
   await router.isReady().catch(() => undefined);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await started;
+  // The page is built with its first data when that comes soon enough: its cards then paint
+  // in its first frame.
+  await firstData(prefetched);
   app.mount(mountPoint());
   iconFontAfterFirstPaint();
 }

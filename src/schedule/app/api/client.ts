@@ -23,22 +23,39 @@ export function client(): ApiClient {
   return api;
 }
 
+let setUp: Promise<void> | null = null;
+
+/**
+ * Requests asked for while the client is being set up (the first page is built meanwhile)
+ * wait for it and then leave in the order they were asked for; when the set-up fails they
+ * fail as requests without a client do.
+ */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  const held: Promise<void> = ready.then(() => undefined, () => undefined).finally(() => {
+    if (setUp === held) setUp = null;
+  });
+  setUp = held;
+}
+
+function send<T>(call: (api: ApiClient) => Promise<T>): Promise<T> {
+  const run = (): Promise<T> => {
+    try {
+      return call(client());
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
+  return setUp ? setUp.then(run) : run();
+}
+
 export function get<T = unknown>(url: string, params?: object, options: RequestOptions = {}): Promise<T> {
-  try {
-    const config: RequestOptions = { ignoreReqFormatIntercept: false, ...options };
-    if (params !== undefined) config.params = params as Record<string, unknown>;
-    return client().$get<T>(url, config);
-  } catch (err) {
-    return Promise.reject(err);
-  }
+  const config: RequestOptions = { ignoreReqFormatIntercept: false, ...options };
+  if (params !== undefined) config.params = params as Record<string, unknown>;
+  return send((api) => api.$get<T>(url, config));
 }
 
 export function post<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
-  try {
-    return client().$post<T>(url, data, { ignoreReqFormatIntercept: false, ...options });
-  } catch (err) {
-    return Promise.reject(err);
-  }
+  return send((api) => api.$post<T>(url, data, { ignoreReqFormatIntercept: false, ...options }));
 }
 
 export const ON: RequestOptions = { useLoading: true };

@@ -143,3 +143,44 @@ describe('endpoint operations', () => {
     (window as unknown as { $swaggerApi: unknown }).$swaggerApi = saved;
   });
 });
+
+describe('requests asked for while the client is being set up', () => {
+  const w = window as unknown as { $swaggerApi?: unknown };
+
+  it('wait for it, then leave in the order they were asked for', async () => {
+    const saved = w.$swaggerApi;
+    delete w.$swaggerApi;
+    let ready: () => void = () => undefined;
+    api.holdRequestsUntil(new Promise<void>((resolve) => { ready = resolve; }));
+    const calls = [api.getCaseInfo(1), api.getScheduleItemTotal({ date: '2026-12-24', ownerEmail: '' }), api.getVisitTemplates()];
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    w.$swaggerApi = saved;
+    ready();
+    await Promise.all(calls);
+    expect(sent.map((c) => c.url)).toEqual([
+      `${CAL}/calendar-item/1`,
+      `${CAL}/calendar-schedule/get-schedule-item-total`,
+      '/common-visit-api/tct/visit-themes/list',
+    ]);
+    // the hold is over: a later request does not wait for anything
+    sent.length = 0;
+    api.holdRequestsUntil(Promise.resolve());
+    await expect(api.getCaseInfo(2)).resolves.toBe('payload');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('fail as requests without a client do when the set-up fails, and do not hold later ones', async () => {
+    const saved = w.$swaggerApi;
+    delete w.$swaggerApi;
+    let fail: (e: Error) => void = () => undefined;
+    api.holdRequestsUntil(new Promise<void>((_resolve, reject) => { fail = reject; }));
+    const held = api.getCaseInfo(1);
+    fail(new Error('鉴权实例初始化异常'));
+    await expect(held).rejects.toThrow('请求实例未初始化');
+    await expect(api.getCaseInfo(1)).rejects.toThrow('请求实例未初始化');
+    w.$swaggerApi = saved;
+    await expect(api.getCaseInfo(3)).resolves.toBe('payload');
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -10,6 +10,7 @@ import type {
 
 export type * from './types';
 export type { RequestOptions } from './client';
+export { holdRequestsUntil } from './client';
 
 type Id = number | string;
 

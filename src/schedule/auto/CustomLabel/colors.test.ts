@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import CustomLabel from './index.vue';
+import CustomLabel from './index';
 
 describe('CustomLabel', () => {
   it.each([
@@ -13,6 +13,9 @@ describe('CustomLabel', () => {
     const w = mount(CustomLabel, { props: { border: true }, attrs: { text: '未完成', status } });
     expect(w.text()).toBe('未完成');
     expect((w.element as HTMLElement).style.border).toBe(`1px solid ${color}`);
+    expect((w.element as HTMLElement).style.color).toBe(color);
+    // the kit's tag markup, so the kit's tag styles apply
+    expect(w.classes()).toEqual(['van-tag', 'van-tag--default', 'custom-label']);
   });
 
   it('has no frame without border and shows markup as text', () => {
