@@ -100,6 +100,10 @@ describe('calendar gestures', () => {
     const weekday = new Date(`${start}T00:00:00Z`).getUTCDay();
     const sunday = addDays(start, -weekday);
     await shot(page, 'week-view');
+    // the rest of the strip, left out of the first build, comes by itself before any touch
+    const counts = () => page.locator('.calender-strip > .cal-panel')
+      .evaluateAll((panels) => panels.map((p) => p.querySelectorAll('.cal-cell[data-date]').length));
+    await expect.poll(async () => (await counts()).every((n) => n >= 35)).toBe(true);
 
     const box = await areaBox(page);
     const y = box.y + 20;
