@@ -66,6 +66,19 @@ describe('preloading and prefetching the first page', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(capped).toHaveBeenCalled();
 
+    // heavy data: one frame more before the page is built
+    const heavy = vi.fn();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    void firstData(Promise.resolve(true), 150).then(heavy);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heavy).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heavy).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+
     const none = vi.fn();
     void firstData(undefined).then(none);
     await vi.advanceTimersByTimeAsync(0);

@@ -12,7 +12,8 @@ export interface FirstLocation {
 
 /**
  * Starts a page's first requests; the page takes their answers when it asks for the same.
- * Settles when they have been answered.
+ * Settles when they have been answered: with `true` when the answers are heavy enough that
+ * the page should be built in a frame after the one that took them in.
  */
 export type PagePrefetch = (to: FirstLocation) => Promise<unknown>;
 
@@ -60,13 +61,17 @@ export function prefetchPage(first: FirstLocation, table: readonly RouteRecordRa
   }
 }
 
-/** Waits for the prefetched data, at most `capMs`; always lets at least one task run first. */
+/**
+ * Waits for the prefetched data, at most `capMs`; always lets at least one task run first,
+ * and a frame when the data say they were heavy.
+ */
 export function firstData(prefetched: Promise<unknown> | undefined, capMs: number = FIRST_DATA_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, prefetched ? capMs : 0);
-    void prefetched?.then(() => {
+    void prefetched?.then((heavy) => {
       clearTimeout(timer);
-      setTimeout(resolve, 0);
+      if (heavy === true) requestAnimationFrame(() => setTimeout(resolve, 0));
+      else setTimeout(resolve, 0);
     });
   });
 }

@@ -81,6 +81,14 @@ export interface DecorateOptions {
   subordinate: boolean;
 }
 
+/** Schedules in an answer above which its decoration waits for a frame of its own. */
+const LONG_ANSWER = 60;
+
+/** An answer long enough that the frame which parsed it should take no more work. */
+export function isLongAnswer(raw: unknown): boolean {
+  return Array.isArray(raw) && raw.length > LONG_ANSWER;
+}
+
 /** The schedules of a list answer; anything else gives none. */
 export function scheduleSource(raw: unknown): Schedule[] {
   return Array.isArray(raw) ? (raw as Schedule[]).filter((s) => s && typeof s === 'object') : [];

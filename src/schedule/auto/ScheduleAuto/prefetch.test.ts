@@ -38,7 +38,7 @@ describe('first list of the day page', () => {
   it('is asked for once, with the request client\'s indicator, and its answer is taken once by the same load', async () => {
     const { getScheduleList, settled } = prefetch({ setDate: '2024-06-03' });
     expect(getScheduleList).toHaveBeenCalledWith(listParams('2024-06-03', [], ''), { useLoading: true });
-    await expect(settled).resolves.toBe(answer);
+    await expect(settled).resolves.toBe(false);
     await expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).resolves.toBe(answer);
     expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
   });
@@ -59,6 +59,15 @@ describe('first list of the day page', () => {
     prefetch({ setDate: '2024-06-03' });
     vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1);
     expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
+  });
+
+  it.each([
+    ['a day of 60 schedules', 60, false],
+    ['a day of 61 schedules', 61, true],
+  ])('says whether the page should be built a frame later: %s', async (_name, n, heavy) => {
+    const long = Array.from({ length: n }, (_, i) => ({ id: i, name: `s${i}`, scheduleItems: [] }));
+    await expect(prefetchDayList({ query: {} }, services(async () => long))).resolves.toBe(heavy);
+    takePrefetchedList(firstListParams({ query: {} }), true);
   });
 
   it('a failed prefetch fails the load that takes it, and nothing else', async () => {

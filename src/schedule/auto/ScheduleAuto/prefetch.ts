@@ -10,6 +10,7 @@ import { takeCalendarStatics, putCalendarStatics, type StaticsPrefetchServices }
 import { dayOf } from './dayText';
 import { listParams, type ListParams } from './listParams';
 import type { DayServices } from './services';
+import { isLongAnswer } from './items';
 
 export { PREFETCH_FRESH_MS } from '@/schedule/shared/prefetchSlot';
 
@@ -30,8 +31,11 @@ export function firstListParams(to: { query: Record<string, unknown> }, now: Dat
   return listParams(firstDay(to, now), [], '');
 }
 
-/** Settles once the list has been answered; the statistics follow on their own. */
-export function prefetchDayList(to: { query: Record<string, unknown> }, services: Services = defaults): Promise<unknown> {
+/**
+ * Settles once the list has been answered (the statistics follow on their own): true when the
+ * answer is long, so that the page is built in a frame after the one that parsed it.
+ */
+export function prefetchDayList(to: { query: Record<string, unknown> }, services: Services = defaults): Promise<boolean> {
   const now = new Date();
   const params = firstListParams(to, now);
   const answer = services.getScheduleList(params, { useLoading: true });
@@ -39,7 +43,7 @@ export function prefetchDayList(to: { query: Record<string, unknown> }, services
   answer.catch(() => undefined);
   lists.put(keyOf(params), answer);
   putCalendarStatics(firstDay(to, now), services);
-  return answer;
+  return answer.then(isLongAnswer, () => false);
 }
 
 /** The prefetched answer for these parameters, once; undefined when there is none to take. */

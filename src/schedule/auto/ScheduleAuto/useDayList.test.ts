@@ -96,6 +96,21 @@ describe('list load', () => {
     expect(kept).toBe(second);
   });
 
+  it.each([
+    ['an empty answer', async () => [], true],
+    ['a failed load', async () => Promise.reject(new Error('500')), true],
+  ])('the list is known to be empty only once the first load has ended: %s', async (_name, answer, settledAfter) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => { release = resolve; });
+    const r = rig(async () => { await gate; return answer(); });
+    const load = r.days.loadList();
+    await flushPromises();
+    expect(r.days.settled.value).toBe(false);
+    release();
+    await load;
+    expect(r.days.settled.value).toBe(settledAfter);
+  });
+
   it('a failed load keeps the previous list and counts', async () => {
     const r = rig();
     await r.days.loadList();

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
 import { dayOf, isFutureDay } from './dayText';
-import { createDecorator, replaceSchedule, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
+import { createDecorator, isLongAnswer, replaceSchedule, scheduleSource, type DaySchedule, type DecorateOptions, type DecoratedDay } from './items';
 import { listParams } from './listParams';
 import { takePrefetchedList } from './prefetch';
 import { FRAME_BUDGET, useProgressive } from './progressive';
@@ -35,8 +35,6 @@ type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | '
 
 type ScrollTarget = DecoratedDay['scrollTarget'];
 
-/** Schedules in an answer above which its decoration waits for a frame of its own. */
-const LONG_ANSWER = 60;
 
 /**
  * Decorates a list answer, yielding to the next frame whenever a frame's budget is spent;
@@ -54,7 +52,7 @@ export async function decorateInFrames(raw: unknown, opts: DecorateOptions, curr
   let sliced = false;
   // A long answer took its frame to arrive and be parsed: its work starts in the next frame
   // (a frame callback asked for from a task may still run in the task's own frame).
-  if (source.length > LONG_ANSWER) {
+  if (isLongAnswer(source)) {
     sliced = true;
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (!(await nextFrame())) return null;
@@ -84,6 +82,9 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   // The flags of the list's own date, taken when a list is shown: until the new day's list
   // is there, the cards keep showing the previous day as it was.
   const listFuture = ref(false);
+  // Until the first answer has been shown (or has failed) the list is not known to be empty:
+  // a long day's first cards take a few frames, and the empty picture must not show meanwhile.
+  const settled = ref(false);
   const listSub = ref(false);
   const day = computed(() => dayOf(pageParams.datetime));
   const isSub = computed(() => pageParams.subordinateEmail !== '');
@@ -136,6 +137,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
       answer = await (takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading }));
     } catch {
       stop();
+      if (seq === loadSeq) settled.value = true;
       return;
     }
     stop();
@@ -150,6 +152,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     const show = () => {
       listFuture.value = isFutureDay(params.datetime, new Date());
       listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
+      settled.value = true;
       list.value = decorated.list;
     };
     if (newDay) {
@@ -203,7 +206,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   }
 
   return {
-    pageParams, counts, list, shownBlocks, allShown, listFuture, listSub, day, isSub,
+    pageParams, counts, list, settled, shownBlocks, allShown, listFuture, listSub, day, isSub,
     changeParams, loadList, loadCounts, updateSchedule, userScrolls, stop: () => cards.stop(),
   };
 }
