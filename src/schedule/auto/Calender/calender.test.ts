@@ -12,9 +12,13 @@ enableAutoUnmount(afterEach);
 
 let frames: Map<number, FrameRequestCallback>;
 let frameId = 0;
+// a clock of its own, so that a slow machine never makes a frame look taken
+let nowMs = 0;
 
 beforeEach(() => {
   frames = new Map();
+  nowMs = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => nowMs);
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
     frames.set(++frameId, cb);
     return frameId;
@@ -24,13 +28,15 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
-/** Runs one frame: the callbacks asked for before it, with no other work ahead of them. */
+/** Runs one frame, 16 ms after the last: the callbacks asked for before it, with no other work ahead of them. */
 async function frame(): Promise<void> {
   const run = [...frames.values()];
   frames.clear();
-  const t = performance.now();
+  nowMs += 16;
+  const t = nowMs;
   for (const cb of run) cb(t);
   await flushPromises();
 }
@@ -79,6 +85,7 @@ describe('the calendar strip\'s first build', () => {
   it('builds every panel on a touch, before the finger moves the strip', async () => {
     const { wrapper, exposed, counts } = await open();
     const before = exposed.rebuiltAt();
+    nowMs += 5;
     const area = wrapper.get('.calender-area');
     await area.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] });
     expect(counts()).toEqual([35, 35, 42]);
