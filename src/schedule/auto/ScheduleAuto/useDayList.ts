@@ -1,6 +1,6 @@
 // The page parameters, the day's list and counts: what a parameter change reloads, the
 // page's own delayed loading toast, and placing the scroll target once the cards are in.
-import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
 import dayjs from 'dayjs';
 import type { ItemTotal } from '@/schedule/app/api';
 import { QueryUserType } from '@/schedule/app/codes';
@@ -93,8 +93,11 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   let loadSeq = 0;
   let pendingScroll: ScrollTarget = null;
 
+  // The scroll target is placed at the start of the next frame, before that frame's cards:
+  // the cards just added have been laid out by then, while measuring right after adding them
+  // forced their layout inside the batch.
   const cards = useProgressive((done) => {
-    void nextTick(() => scrollToTarget(done));
+    requestAnimationFrame(() => scrollToTarget(done));
   }, { busyAt: page.busyAt });
   const toBlocks = cardBlocks();
   const shownBlocks = computed(() => toBlocks(list.value, cards.shown.value));

@@ -44,7 +44,9 @@ describe('the page\'s first showing', () => {
     };
   }
 
-  it('loads while the page is created, in the order mounting had, and a kept-alive return refreshes again', async () => {
+  it('loads its list while it is created, the people and the creatable types once it has painted, and a kept-alive return refreshes again', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const calls: string[] = [];
     const sv = services(calls);
     const seenAtCreation: string[][] = [];
@@ -70,15 +72,21 @@ describe('the page\'s first showing', () => {
     };
     await router.push('/scheduleAuto');
     const wrapper = mount(App, { global: { plugins: [router] } });
-    // the requests went out from the page's set-up, before anything was mounted
-    expect(seenAtCreation).toEqual([['subordinates', 'creatable', 'list']]);
+    // the list went out from the page's set-up, before anything was mounted
+    expect(seenAtCreation).toEqual([['list']]);
     await flushPromises();
-    expect(calls).toEqual(['subordinates', 'creatable', 'list', 'counts']);
+    expect(calls).toEqual(['list', 'counts']);
+    // what the first frame does not show waits until that frame has painted
+    for (const frame of frames.splice(0)) frame(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(calls).toEqual(['list', 'counts', 'subordinates', 'creatable']);
 
     await router.push('/other');
     await router.push('/scheduleAuto');
     await flushPromises();
     expect(calls.slice(4)).toEqual(['list', 'counts']);
+    vi.unstubAllGlobals();
     wrapper.unmount();
   });
 });

@@ -140,11 +140,15 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
 
   // What mounting sets up runs while the page is being created, in the same order, so that
   // the first showing's list goes out without waiting for the page's elements: the cards
-  // are placed once they render.
+  // are placed once they render. The people and the creatable types, which the first frame
+  // does not show, are asked for once it has painted: their requests, answers and loading
+  // indicator made the frame that builds the page too long.
   window.addEventListener('klappshow', onForeground);
-  void person.loadSubordinates();
+  afterPaint(() => {
+    void person.loadSubordinates();
+    void add.loadCreatable();
+  });
   Bus.on('getStaffEventCrm', person.onStaff);
-  void add.loadCreatable();
   const remembered = recallTapped();
   if (remembered) {
     lastSchedule.value = remembered.schedule as DaySchedule;
