@@ -2,6 +2,7 @@
 // sheet goes in after the first page has painted; a page whose first content comes with its
 // data holds it back until that content has painted too, so that the font never competes
 // with what the first screen needs.
+import { afterPaint } from '@/schedule/shared/afterPaint';
 import { pageGlobal } from './page';
 
 export const ICON_FONT_KEY = 'static/css/icon-font.css';
@@ -26,10 +27,6 @@ export function loadIconFont(doc: Document = document, manifest = pageGlobal<Rec
   return true;
 }
 
-/** Runs once the next frame has painted. */
-export function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 function loadIfFree(): void {
   if (due && holds === 0) loadIconFont();

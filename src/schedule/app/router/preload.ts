@@ -4,6 +4,7 @@
 import type { LocationQuery, RouteRecordRaw } from 'vue-router';
 import { userConfig } from '../user-config';
 import { entryPath } from './entry';
+import { afterPaint } from '@/schedule/shared/afterPaint';
 
 export interface FirstLocation {
   path: string;
@@ -70,7 +71,7 @@ export function firstData(prefetched: Promise<unknown> | undefined, capMs: numbe
     const timer = setTimeout(resolve, prefetched ? capMs : 0);
     void prefetched?.then((heavy) => {
       clearTimeout(timer);
-      if (heavy === true) requestAnimationFrame(() => setTimeout(resolve, 0));
+      if (heavy === true) afterPaint(resolve);
       else setTimeout(resolve, 0);
     });
   });

@@ -4,7 +4,8 @@ import { computed, onActivated, onUnmounted, provide, reactive, ref, type Ref } 
 import { useRoute, useRouter } from 'vue-router';
 import dayjs from 'dayjs';
 import { Bus } from '@/schedule/app/codes';
-import { afterPaint, holdIconFont } from '@/schedule/app/icon-font';
+import { holdIconFont } from '@/schedule/app/icon-font';
+import { afterPaint } from '@/schedule/shared/afterPaint';
 import type { CalenderExposed } from '../Calender/types';
 import type { DateTypeConfig } from '../Calender/statics';
 import { useClock, type ClockServices, clockServices } from '../clock/useClock';
