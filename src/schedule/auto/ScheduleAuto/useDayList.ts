@@ -35,7 +35,6 @@ type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | '
 
 type ScrollTarget = DecoratedDay['scrollTarget'];
 
-
 /**
  * Decorates a list answer, yielding to the next frame whenever a frame's budget is spent;
  * null when `current` says the answer has been overtaken meanwhile.
