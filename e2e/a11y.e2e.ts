@@ -109,6 +109,25 @@ describe('day page from a keyboard', () => {
   });
 });
 
+describe('clock dialogs from a keyboard', () => {
+  it('take the focus on their first opening as on later ones', async () => {
+    const { page, close } = await openDay('far');
+    try {
+      const btn = page.locator('[data-item-code="-1"] .sched__clock-btn').first();
+      const dialog = page.locator('.clock-dialog--range');
+      for (const opening of ['first', 'second']) {
+        await btn.tap();
+        await dialog.waitFor();
+        await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement)), { message: `${opening} opening` }).toBe(true);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'hidden' });
+      }
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('large system fonts', () => {
   it.each(ZOOMS)('day page, its cards and the add popup at text size %i', async (zoom) => {
     const { page, close } = await openDay('shop', zoom);
