@@ -5,21 +5,38 @@
 export const PREFETCH_FRESH_MS = 5000;
 
 export interface PrefetchSlot<T> {
-  put: (key: string, value: T) => void;
+  /**
+   * Holds `value` under `key`. With `answered`, the value's age counts from when that settles
+   * and it is fresh while it is still out: a request held back (while the session is set up)
+   * is not asked for a second time.
+   */
+  put: (key: string, value: T, answered?: Promise<unknown>) => void;
   /** The value put under this key, once; undefined when there is none, another one or a stale one. Empties the slot. */
   take: (key: string) => T | undefined;
 }
 
+interface Held<T> {
+  key: string;
+  /** When the value was put or its answer came; null while the answer is out. */
+  at: number | null;
+  value: T;
+}
+
 export function prefetchSlot<T>(freshMs: number = PREFETCH_FRESH_MS): PrefetchSlot<T> {
-  let held: { key: string; at: number; value: T } | null = null;
+  let held: Held<T> | null = null;
   return {
-    put(key, value) {
-      held = { key, at: Date.now(), value };
+    put(key, value, answered) {
+      const entry: Held<T> = { key, at: answered ? null : Date.now(), value };
+      held = entry;
+      const settle = () => {
+        entry.at = Date.now();
+      };
+      answered?.then(settle, settle);
     },
     take(key) {
       const h = held;
       held = null;
-      return h && h.key === key && Date.now() - h.at <= freshMs ? h.value : undefined;
+      return h && h.key === key && (h.at === null || Date.now() - h.at <= freshMs) ? h.value : undefined;
     },
   };
 }

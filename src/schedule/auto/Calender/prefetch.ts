@@ -33,7 +33,7 @@ export function putCalendarStatics(day: string, services: StaticsPrefetchService
   const answer = user.then((u) => services.getScheduleStatics({ ...range, userEmail: staticsEmail('', u) }));
   // the calendar reports failures of its own load; an answer nobody takes is dropped
   answer.catch(() => undefined);
-  slot.put(keyOf(range), { user, answer });
+  slot.put(keyOf(range), { user, answer }, answer);
 }
 
 /** The own statistics prefetched for this range, once. */

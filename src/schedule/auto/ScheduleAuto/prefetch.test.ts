@@ -54,10 +54,33 @@ describe('first list of the day page', () => {
     expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
   });
 
-  it('is not taken once it is stale', () => {
+  it('is not taken once it is stale', async () => {
     vi.useFakeTimers();
     prefetch({ setDate: '2024-06-03' });
-    vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1);
+    await vi.advanceTimersByTimeAsync(PREFETCH_FRESH_MS + 1);
+    expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
+  });
+
+  it('is taken however long it has been held back, and goes stale only from its answer on', async () => {
+    vi.useFakeTimers();
+    // held back while the session is set up: no answer for longer than an answer stays fresh
+    const out: ((v: unknown) => void)[] = [];
+    const answerNow = (v: unknown) => out.splice(0).forEach((resolve) => resolve(v));
+    const held = () => new Promise((resolve) => { out.push(resolve); });
+    const sv = { ...services(held), getScheduleStatics: vi.fn(held) };
+    void prefetchDayList({ query: { setDate: '2024-06-03' } }, sv);
+    await vi.advanceTimersByTimeAsync(PREFETCH_FRESH_MS * 2);
+    const range = { startDate: '2024-05-26', endDate: '2024-07-06' };
+    expect(takeCalendarStatics(range)).toBeDefined();
+    const taken = takePrefetchedList(listParams('2024-06-03', [], ''), true);
+    expect(taken).toBeDefined();
+    answerNow(answer);
+    await expect(taken).resolves.toBe(answer);
+
+    void prefetchDayList({ query: { setDate: '2024-06-03' } }, sv);
+    await vi.advanceTimersByTimeAsync(PREFETCH_FRESH_MS * 2);
+    answerNow(answer);
+    await vi.advanceTimersByTimeAsync(PREFETCH_FRESH_MS + 1);
     expect(takePrefetchedList(listParams('2024-06-03', [], ''), true)).toBeUndefined();
   });
 

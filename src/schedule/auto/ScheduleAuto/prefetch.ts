@@ -41,7 +41,7 @@ export function prefetchDayList(to: { query: Record<string, unknown> }, services
   const answer = services.getScheduleList(params, { useLoading: true });
   // the page reports failures of its own load; an answer nobody takes is dropped
   answer.catch(() => undefined);
-  lists.put(keyOf(params), answer);
+  lists.put(keyOf(params), answer, answer);
   putCalendarStatics(firstDay(to, now), services);
   return answer.then(isLongAnswer, () => false);
 }
