@@ -56,4 +56,18 @@ describe('adding an item', () => {
     expect(r.services.toast).toHaveBeenCalledWith('没有可新增事项类型');
     expect(r.add.typePopup.value).toBe(false);
   });
+
+  it('a tap while the types are still being asked for waits for them, and a second tap meanwhile does nothing', async () => {
+    const r = addRig({ subordinate: true });
+    let answer: (v: typeof TYPES) => void = () => undefined;
+    r.services.getCreatableItems.mockImplementationOnce(() => new Promise<typeof TYPES>((resolve) => { answer = resolve; }));
+    void r.add.loadCreatable();
+    const first = r.add.onAdd();
+    const second = r.add.onAdd();
+    answer(TYPES);
+    await Promise.all([first, second]);
+    expect(r.services.toast).not.toHaveBeenCalled();
+    expect(r.services.confirm).toHaveBeenCalledTimes(1);
+    expect(r.add.typePopup.value).toBe(true);
+  });
 });

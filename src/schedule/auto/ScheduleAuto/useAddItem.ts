@@ -23,7 +23,10 @@ export function useAddItem(page: AddItemPage, services: Services = dayServices) 
   const pickerValue = ref<string[]>([]);
   const pickerColumns = computed(() => creatableColumns(creatable.value));
 
-  async function loadCreatable(): Promise<void> {
+  let loading: Promise<void> | null = null;
+  let adding = false;
+
+  async function fetchCreatable(): Promise<void> {
     try {
       const answer = await services.getCreatableItems();
       if (Array.isArray(answer)) creatable.value = answer as CreatableCategory[];
@@ -32,19 +35,35 @@ export function useAddItem(page: AddItemPage, services: Services = dayServices) 
     }
   }
 
+  function loadCreatable(): Promise<void> {
+    const load = fetchCreatable().finally(() => {
+      if (loading === load) loading = null;
+    });
+    loading = load;
+    return load;
+  }
+
   function openPopup(): void {
     chosenType.value = firstCreatableType(creatable.value);
     pickerValue.value = [String(creatable.value[0]?.label ?? ''), chosenType.value];
     typePopup.value = true;
   }
 
+  /** A tap while the types are still being asked for waits for them; taps meanwhile are ignored. */
   async function onAdd(): Promise<void> {
-    if (!firstCreatableType(creatable.value)) {
-      services.toast('没有可新增事项类型');
-      return;
+    if (adding) return;
+    adding = true;
+    try {
+      if (loading) await loading;
+      if (!firstCreatableType(creatable.value)) {
+        services.toast('没有可新增事项类型');
+        return;
+      }
+      if (page.subordinate() && !(await services.confirm('新增', '确定给下属新增日程吗？'))) return;
+      openPopup();
+    } finally {
+      adding = false;
     }
-    if (page.subordinate() && !(await services.confirm('新增', '确定给下属新增日程吗？'))) return;
-    openPopup();
   }
 
   function onTypeChange({ selectedOptions }: PickedOptions): void {
