@@ -9,7 +9,9 @@ export const FRAME_BUDGET = 10;
 /** What a whole frame of rows should take, style, layout and paint included. */
 const FRAME_TARGET = 36;
 const MIN_BUDGET = 4;
-const MAX_BUDGET = 28;
+// A long day allocates enough for the collector to pause 20-30 ms inside some batch (at a
+// slowed CPU); the cap leaves room for such a pause within a frame.
+const MAX_BUDGET = 16;
 const BATCH_MS = 8;
 
 /** Old rows taken away in one frame before their cost is known. */
