@@ -6,7 +6,7 @@ import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
-import { createAppRouter, routes } from '@/schedule/app/router';
+import { createAppRouter } from '@/schedule/app/router';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
@@ -15,6 +15,8 @@ import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
 import { installBrowserStandIn } from '@/schedule/app/native';
 import { installKeyActivation } from '@/schedule/shared/keyActivation';
+import { reportAccess } from '@/schedule/plans/ScheduleIndex/access';
+import { routes } from '@/schedule/routes';
 
 /** The root view takes the place of the shell's loading view. */
 function mountPoint(): HTMLElement {
@@ -52,7 +54,8 @@ async function main(): Promise<void> {
   // The home page waits for the rights before it shows its guarded links.
   void startMenuLoad();
   void loadTemplates();
-  const router = createAppRouter();
+  // Every entry of the home page is reported, also the one the entry route then replaces.
+  const router = createAppRouter(routes, reportAccess);
   app.use(router);
   await router.isReady().catch(() => undefined);
   await started;

@@ -2,7 +2,7 @@
 // sheet goes in after the first page has painted; a page whose first content comes with its
 // data holds it back until that content has painted too, so that the font never competes
 // with what the first screen needs.
-import { afterPaint } from '@/schedule/shared/afterPaint';
+import { afterPaint } from '@/schedule/app/afterPaint';
 import { pageGlobal } from './page';
 
 export const ICON_FONT_KEY = 'static/css/icon-font.css';

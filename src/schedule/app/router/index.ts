@@ -1,17 +1,14 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { routes } from './routes';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
 import { createEntryGuard } from './entry';
 import { createTitleHook } from './title';
-import { reportAccess } from '@/schedule/plans/ScheduleIndex/access';
 
-export { routes } from './routes';
 export { entryPath, createEntryGuard } from './entry';
 
-export function createAppRouter(): Router {
+/** `onEntry` sees every navigation before the entry route may replace it. */
+export function createAppRouter(routes: RouteRecordRaw[], onEntry: (to: RouteLocationNormalized) => void = () => undefined): Router {
   const router = createRouter({ history: createWebHashHistory(), routes });
-  // Every entry of the home page is reported, also the one the entry route then replaces.
   router.beforeEach((to) => {
-    reportAccess(to);
+    onEntry(to);
   });
   router.beforeEach(createEntryGuard());
   const applyTitle = createTitleHook();

@@ -4,7 +4,7 @@
 import type { LocationQuery, RouteRecordRaw } from 'vue-router';
 import { userConfig } from '../user-config';
 import { entryPath } from './entry';
-import { afterPaint } from '@/schedule/shared/afterPaint';
+import { afterPaint } from '@/schedule/app/afterPaint';
 
 export interface FirstLocation {
   path: string;

@@ -5,7 +5,7 @@ import { useRoute, useRouter } from 'vue-router';
 import dayjs from 'dayjs';
 import { Bus } from '@/schedule/app/codes';
 import { holdIconFont } from '@/schedule/app/icon-font';
-import { afterPaint } from '@/schedule/shared/afterPaint';
+import { afterPaint } from '@/schedule/app/afterPaint';
 import type { CalenderExposed } from '../Calender/types';
 import type { DateTypeConfig } from '../Calender/statics';
 import { useClock, type ClockServices, clockServices } from '../clock/useClock';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
 import { routes } from './routes';
-import { createEntryGuard } from './entry';
+import { createEntryGuard } from '@/schedule/app/router/entry';
 
 const Page = defineComponent({ render: () => null });
 

@@ -1,6 +1,6 @@
 // Route table; each page is its own on-demand chunk.
 import type { RouteRecordRaw } from 'vue-router';
-import { fallbackRoute } from './fallback';
+import { fallbackRoute } from '@/schedule/app/router/fallback';
 import { prefetchDayList } from '@/schedule/auto/ScheduleAuto/prefetch';
 
 export const routes: RouteRecordRaw[] = [
