@@ -42,6 +42,14 @@ describe('getUserPermission', () => {
     expect(list?.[4]).toMatchObject({ parentId: 0, origin: { parentID: 0, sequenceNum: 0 } });
   });
 
+  it('skips a node that is not a record and goes on with the ones after it, at every depth', async () => {
+    const broken = [
+      null, 'x', { ...TREE[0], items: [7, ...(TREE[0].items ?? []), null] }, undefined, TREE[1],
+    ] as unknown as FunctionNode[];
+    publishClient(async () => ({ data: { list: broken } }));
+    expect((await getUserPermission())?.map((e) => e.code)).toEqual(['schedule', 'add', 'batch', 'team', 'timetable']);
+  });
+
   it('asks for the given system', async () => {
     const api = publishClient(async () => ({ data: { list: [] } }));
     await expect(getUserPermission('crm')).resolves.toEqual([]);
