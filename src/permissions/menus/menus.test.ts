@@ -53,6 +53,8 @@ describe('getApplicationName', () => {
     ['no alias matches: the route name', '/h5/elsewhere', { a: ['shop'] }, 'elsewhere'],
     ['an empty map', '/h5/shopManage', {}, ''],
     ['under microbase', '/microbase/dataCenter/', { 'data-center': ['microbase/data'] }, 'data-center'],
+    ['an empty alias matches nothing', '/h5/shopManage', { empty: [''], bare: '', 'shop-manage': ['', 'shopManage'] }, 'shop-manage'],
+    ['only empty aliases: the route name', '/h5/shopManage', { empty: [''], bare: '' }, 'shopManage'],
   ])('%s', (_name, path, map, expected) => {
     expect(getApplicationName(map, path)).toBe(expected);
   });
