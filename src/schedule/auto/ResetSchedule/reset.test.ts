@@ -34,6 +34,11 @@ describe('recommended dates', () => {
     expect(allowedColumns(dates)).toEqual({ year: [2024], month: [6], day: [3, 5, 9] });
   });
 
+  it('the same month of another year adds no day to the picker', () => {
+    const dates = recommendedDays([{ year: 2026, month: 12, day: 28 }, { year: '2027', month: '12', day: 5 }, { year: 2026, month: 12, day: 30 }]);
+    expect(allowedColumns(dates)).toEqual({ year: [2026], month: [12], day: [28, 30] });
+  });
+
   it('none: no start and no limits', () => {
     expect(recommendedStart(recommendedDays([]))).toBe('');
     expect(recommendedDays('x')).toEqual([]);
