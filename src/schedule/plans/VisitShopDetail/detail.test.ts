@@ -118,7 +118,13 @@ describe('detail', () => {
     const d = layDetail({ id: 1, shopName: '田林店', clockOn: '' });
     expect([d.shopName, d.userName, d.replyScore, d.visitShop]).toEqual(['田林店', '', 0, false]);
     expect([shown(d.shopName), shown(d.clockOn), shown(null), shown(undefined), shown(0)]).toEqual(['田林店', '-', '-', '-', '0']);
-    expect(layDetail(null)).toEqual(layDetail(undefined));
+  });
+
+  it.each([null, undefined, 'x'])('an answer of %s gives the empty detail', (answer) => {
+    expect(layDetail(answer as Parameters<typeof layDetail>[0])).toEqual({
+      visitThemeGroupName: '', shopName: '', userName: '', visitTypeName: '', clockOn: '', clockOnAddress: '',
+      clockOff: '', clockOffAddress: '', description: '', replyScore: 0, replyContent: '', visitShop: false,
+    });
   });
 
   it.each([
