@@ -78,6 +78,7 @@ describe('week view', () => {
     await page.locator('.week-bar__item.is-active').waitFor();
     expect(await activeWeek(page)).toBe(String(currentWeekIdx));
     await expect.poll(() => points(page)).toContainEqual(expect.stringContaining('回访本周新开门店'));
+    const added = await points(page);
     await shot(page, 'week-priority-added');
 
     // edit
@@ -89,7 +90,8 @@ describe('week view', () => {
     await page.locator('.team-item__save').click();
     await page.locator('.week-bar__item.is-active').waitFor();
     expect(await activeWeek(page)).toBe(String(currentWeekIdx));
-    await expect.poll(() => points(page)).toContainEqual(expect.stringContaining('回访本周新开门店并记录问题'));
+    // the same priority with its new text in its place, the old text gone
+    await expect.poll(() => points(page)).toEqual(added.map((p) => p.replace('回访本周新开门店', '回访本周新开门店并记录问题')));
 
     // delete
     await page.locator('.week-plan__point', { hasText: '并记录问题' }).click();
