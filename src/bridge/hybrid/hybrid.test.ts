@@ -418,7 +418,10 @@ describe('light-app sender', () => {
     void hybrid.actionWithNative('validateLogin');
     answer({ type: 'webview_reactive', data: 1 });
     answer({ getUserInfo: { id: 3 } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     (g.system as { onmessage(m: string): void }).onmessage('not json');
+    expect(warn.mock.calls).toEqual([['[hybrid] light-app message ignored', 'not json']]);
+    warn.mockRestore();
     expect(reactive).toHaveBeenCalledWith(1);
     expect(seen).toHaveBeenCalledWith({ type: 'getForceUserInfo', data: { id: 3 } });
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_ERROR, XHRAdapter } from './xhr';
 import { API } from '../core/API';
 import { APIError } from '../core/APIError';
@@ -8,6 +8,39 @@ import { loadingModule } from '../modules/loading';
 import { sendJSON, startServer, type TestServer } from '../__fixtures__/httpServer';
 
 let server: TestServer;
+
+interface PageConsole {
+  listeners(event: string): ((error: Error) => void)[];
+  removeAllListeners(event: string): void;
+  on(event: string, listener: (error: Error) => void): void;
+}
+
+/**
+ * jsdom reports a failed XHR on the page's own console, which writes to the process console
+ * past any spy; the test takes those reports instead and asserts on them.
+ */
+function takePageErrors(): { messages: string[]; restore(): void } {
+  const page = (window as unknown as { _virtualConsole: PageConsole })._virtualConsole;
+  const before = page.listeners('jsdomError');
+  const messages: string[] = [];
+  page.removeAllListeners('jsdomError');
+  page.on('jsdomError', (error) => messages.push(error.message));
+  return {
+    messages,
+    restore() {
+      page.removeAllListeners('jsdomError');
+      for (const listener of before) page.on('jsdomError', listener);
+    },
+  };
+}
+
+let pageErrors: ReturnType<typeof takePageErrors>;
+beforeEach(() => {
+  pageErrors = takePageErrors();
+});
+afterEach(() => {
+  pageErrors.restore();
+});
 
 beforeAll(async () => {
   server = await startServer({
@@ -54,6 +87,7 @@ describe('XHRAdapter against a local server', () => {
     const error = (await XHRAdapter({ url: `${server.url}${path}`, timeout }).catch((e: unknown) => e)) as AdapterError;
     expect(error).toMatchObject({ ...expected, response: undefined, config: { timeout } });
     expect(error.request).toBeInstanceOf(XMLHttpRequest);
+    expect(pageErrors.messages).toEqual(path === '/drop' ? ['Error: socket hang up'] : []);
   });
 
   it('with the format module, each failure leaves the client as an APIError', async () => {
@@ -75,6 +109,7 @@ describe('XHRAdapter against a local server', () => {
       { isAPIError: true, code: 0, message: '网络异常，请检查网络后重试' },
       { data: expect.objectContaining({ method: 'GET', url: '/echo' }) },
     ]);
+    expect(pageErrors.messages).toEqual(['Error: socket hang up']);
   });
 
   it.each([

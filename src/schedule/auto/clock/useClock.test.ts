@@ -107,6 +107,7 @@ function rig(o: RigOptions = {}): Rig {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 interface Case {
@@ -321,19 +322,25 @@ describe('task result hand-back', () => {
   });
 
   it.each([
-    ['an unknown status', { value: JSON.stringify({ status: 'CASEOPEN' }) }],
-    ['bad JSON', { value: '{oops' }],
-  ])('%s changes no item and opens no prompt while a task is open', async (_name, stored) => {
+    ['an unknown status', { value: JSON.stringify({ status: 'CASEOPEN' }) }, []],
+    ['bad JSON', { value: '{oops' }, [['task result', expect.any(SyntaxError)]]],
+  ])('%s changes no item and opens no prompt while a task is open', async (_name, stored, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { r, s } = handBackRig(stored);
     await r.clock.handBack();
     expect(r.page.list.value[0]).toBe(s);
     expect(s.scheduleItems[2]._status).toBe(1);
     expect(r.clock.checkOutPrompt.value).toBe(false);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 });
 
 describe('navigation to the shop', () => {
+  // the tap wrapper writes each call to the console
+  const log = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
   it('navigates to the shop position; a second tap while the first runs or within 300 ms does nothing', async () => {
+    const calls = log();
     vi.useFakeTimers();
     const r = rig();
     let answer: () => void = () => undefined;
@@ -354,6 +361,8 @@ describe('navigation to the shop', () => {
     void r.clock.navigateToShop(s);
     await flushPromises();
     expect(r.kl).toHaveBeenCalledTimes(2);
+    expect(calls).toHaveBeenCalledTimes(4);
+    expect(calls).toHaveBeenCalledWith('Calling result function with args:', s);
   });
 
   it.each([
@@ -361,6 +370,7 @@ describe('navigation to the shop', () => {
     ['a failure with msg', { position: '31.23,121.47' }, { msg: '未安装地图' }, '未安装地图'],
     ['a failure without text', { position: '31.23,121.47' }, {}, '调用原生导航方法失败'],
   ])('%s shows its message', async (_name, info, failure, text) => {
+    log();
     const r = rig({ services: { getShopInfo: vi.fn(async () => info) } });
     if (failure) r.kl.mockImplementation(async () => Promise.reject(failure));
     await r.clock.navigateToShop(schedule());
