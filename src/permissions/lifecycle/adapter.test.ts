@@ -6,9 +6,10 @@ import { dataPath, installPageLifecycle } from './adapter';
 
 type PageVm = Record<string, unknown> & { setData(changes: Record<string, unknown>, cb?: () => void): void };
 
-function mountPage(options: Record<string, unknown>) {
+function mountPage(options: Record<string, unknown>, warnings?: string[]) {
   const el = document.createElement('div');
   const app = createApp(defineComponent(options));
+  if (warnings) app.config.warnHandler = (message) => warnings.push(message);
   installPageLifecycle(app);
   return { vm: app.mount(el) as unknown as PageVm, el, app };
 }
@@ -37,12 +38,14 @@ describe('page lifecycle adapter', () => {
   });
 
   it('a name the data lacks is shown by the template, and the callback runs after the redraw', async () => {
+    // the first draw reads the names before any data has them; Vue may say so, about them only
+    const warnings: string[] = [];
     const { vm, el } = mountPage({
       data: () => ({ count: 1 }),
       render(this: Record<string, unknown>) {
         return h('p', `${this.count}-${String(this.title ?? '')}-${JSON.stringify(this.items ?? null)}`);
       },
-    });
+    }, warnings);
     let seen = '';
     vm.setData({ count: 2, title: '新', 'items[1]': 'b' }, () => {
       seen = el.textContent ?? '';
@@ -53,6 +56,7 @@ describe('page lifecycle adapter', () => {
     vm.setData({ title: '再' });
     await nextTick();
     expect(el.textContent).toBe('2-再-[null,"b"]');
+    expect(warnings.filter((w) => !/^Property "(title|items)" was accessed during render but is not defined/.test(w))).toEqual([]);
   });
 
   it('calls attached and onLoad on creation, then onReady and onShow', async () => {
@@ -70,7 +74,7 @@ describe('page lifecycle adapter', () => {
         return h('p', `shop ${String(this.shop?.id)}`);
       },
     });
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/p', component: Page }] });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/p', component: Page }] });
     const app = createApp({ render: () => h(RouterView) });
     installPageLifecycle(app);
     app.use(router);

@@ -2,12 +2,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { CheckboxGroup, DatePicker } from 'vant';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import ScheduleFilter from './index.vue';
 import { warmTapKit } from '../ScheduleAuto/tapKit';
 
 function open(datetime: string) {
   const pageParams = reactive<{ datetime: unknown }>({ datetime });
-  const wrapper = mount(ScheduleFilter, { props: { pageParams, showAdd: true }, attachTo: document.body });
+  // the page's router, which the subordinate button uses
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+  const wrapper = mount(ScheduleFilter, { props: { pageParams, showAdd: true }, attachTo: document.body, global: { plugins: [router] } });
   const picker = () => wrapper.findComponent(DatePicker);
   return {
     wrapper,
