@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
+          setupFiles: ['scripts/test/quiet-console.ts'],
         },
       },
       {
@@ -23,6 +24,7 @@ export default defineConfig({
           name: 'dev',
           include: ['dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['scripts/test/quiet-console.ts'],
           testTimeout: 20000,
         },
       },
