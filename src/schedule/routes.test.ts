@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes } from './routes';
 import { createEntryGuard } from '@/schedule/app/router/entry';
+import { withStandInPages } from '@/schedule/app/__fixtures__/standInPages';
 
-const Page = defineComponent({ render: () => null });
-
-/** The real table with stand-in pages, so no page chunk loads. */
-function router(table: RouteRecordRaw[] = routes) {
-  const r = createRouter({
-    history: createMemoryHistory(),
-    routes: table.map((rec) => ('component' in rec && rec.component ? { ...rec, component: Page } : rec) as RouteRecordRaw),
-  });
+/** The real table with stand-in pages. */
+function router() {
+  const r = createRouter({ history: createMemoryHistory(), routes: withStandInPages(routes) });
   r.beforeEach(createEntryGuard(() => true));
   return r;
 }

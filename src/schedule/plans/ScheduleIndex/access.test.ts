@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalized } from 'vue-router';
 import { createAppRouter } from '@/schedule/app/router';
+import { withStandInPages } from '@/schedule/app/__fixtures__/standInPages';
 import { userConfig } from '@/schedule/app/user-config';
 import { routes } from '@/schedule/routes';
 import { accessReport, reportAccess } from './access';
@@ -42,10 +42,8 @@ describe('the "访问方式" report', () => {
   it('is sent for the first entry of the home page also when the entry route replaces it', async () => {
     userConfig.isEW = true;
     window.__BIZ__ENTRY = '%2Ftimetable%2Findex';
-    const Page = defineComponent({ render: () => null });
-    const table = routes.map((r) => ('component' in r && r.component ? { ...r, component: Page } : r) as RouteRecordRaw);
     const report = vi.fn();
-    const router = createAppRouter(table, (to) => reportAccess(to, report));
+    const router = createAppRouter(withStandInPages(routes), (to) => reportAccess(to, report));
     await router.push('/');
     expect(router.currentRoute.value.name).toBe('TimetableIndex');
     expect(report.mock.calls).toEqual([['访问方式', { mode: 'ew', path: '%2Ftimetable%2Findex' }, 'access']]);
