@@ -36,7 +36,7 @@ export function devRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       account: u.email ?? u.mobile,
       managerId: u.manager_id,
       loginCode: ctx.codes.appCode(u.id),
-      smsCode: ctx.settings.smsCode || '',
+      smsCode: ctx.codes.lastSms(u.mobile),
     })));
   });
 
