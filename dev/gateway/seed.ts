@@ -124,7 +124,9 @@ function seedSchedules(db: Db, { first, last, now, workday }: ScheduleRange): vo
       const past = day < todayText;
       const isToday = day === todayText;
       const at = (hm: string): string => `${day} ${hm}:00`;
-      const shop = shops[idx % shops.length];
+      // Today each supervisor visits their first shop: the default supervisor's is the shop of the
+      // development shop manager, who can then confirm and rate the visit.
+      const shop = isToday ? shops[0] : shops[idx % shops.length];
       const missed = past && idx % 7 === 3;
       const done = past && !missed;
       const point = shop.lat === null ? '' : `${shop.lat},${shop.lng}`;
