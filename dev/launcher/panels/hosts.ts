@@ -6,7 +6,8 @@ export const FONT_SCALES = ['100', '130', '200'];
 function openUrl(kind: string, entry: string, debug: boolean, fontScale: string): string {
   const q = new URLSearchParams({ __host: kind, __entry: entry });
   if (debug) q.set('__debug', '1');
-  if (fontScale !== '100') q.set('__fontScale', fontScale);
+  // always named, so that a tab that showed another size does not keep it
+  q.set('__fontScale', fontScale);
   // The browser login mode is marked in the address, as the SMS login leaves it.
   if (kind === 'browser') return `/h5-crm-schedule/index.html?h5Env=dravoBrowser&${q}#${entry}`;
   return `/public/index.html?${q}`;
