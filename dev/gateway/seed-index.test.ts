@@ -30,6 +30,17 @@ describe('index rows of the development data', () => {
     expect(seams.length).toBeGreaterThan(0);
   });
 
+  it('answers each day list by start time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 4, 9, 0) });
+    gw = await startGateway();
+    for (const datetime of ['2026-03-04', '2026-03-05', '2026-03-06', '2026-03-09']) {
+      const starts = (await gw.call<{ startDatetime: string }[]>('POST', '/crm-calendar-core/calendar-schedule/list', { datetime })).data
+        .map((x) => x.startDatetime);
+      expect(starts.length, datetime).toBeGreaterThan(1);
+      expect(starts, datetime).toEqual([...starts].sort());
+    }
+  });
+
   it('offers the visit templates', async () => {
     gw = await startGateway();
     const a = await gw.call<{ id: number; themeCode: string }[]>('GET', '/common-visit-api/tct/visit-themes/list');
