@@ -104,6 +104,9 @@ describe('SMS login', () => {
     expect(code).toMatch(/^\d{4}$/);
     const users = (await app.inject({ method: 'GET', url: '/__dev/gateway/users' })).json<{ data: { mobile: string; smsCode: string }[] }>();
     expect(users.data.map((u) => u.smsCode)).toEqual(['', '', code, '', '']);
+    await post('/shop-user-auth/login/openapi/sendSmsCode', { mobile: '13912345678', type: 'Login' });
+    const sent = (await app.inject({ method: 'GET', url: '/__dev/gateway/sms' })).json<{ data: { mobile: string; code: string }[] }>();
+    expect(sent.data).toEqual([{ mobile: '13800000003', code }, { mobile: '13912345678', code: expect.stringMatching(/^\d{4}$/) }]);
     const wrong = await post('/shop-user-auth/login/openapi/smsCodeLogin', { code: code === '0000' ? '1111' : '0000', loginName: '13800000003' });
     expect(wrong.message).toBe('验证码错误或已过期');
     expect((await post('/shop-user-auth/login/openapi/smsCodeLogin', { code, loginName: '13800000003' })).code).toBe(10000);

@@ -114,6 +114,11 @@ export class LoginCodes {
     return this.fixedSms || (this.lastSent.get(mobile) ?? '');
   }
 
+  /** Every number a code was sent to, with the last code. */
+  sentSms(): { mobile: string; code: string }[] {
+    return [...this.lastSent.keys()].map((mobile) => ({ mobile, code: this.lastSms(mobile) }));
+  }
+
   /** True once for a matching, unexpired code; a fixed code always matches. */
   takeSms(mobile: string, code: string): boolean {
     if (this.fixedSms && code === this.fixedSms) return true;

@@ -40,6 +40,9 @@ export function devRoutes(app: FastifyInstance, ctx: GatewayContext): void {
     })));
   });
 
+  // SMS codes of every number, also of numbers that are not development users yet.
+  app.get('/__dev/gateway/sms', async () => ok(ctx.codes.sentSms()));
+
   // The task system of the seeded redirect items: what its server tells the calendar when a
   // case is closed. Its stand-in page (dev/pages/task/) calls it; like the other development
   // routes it takes no session. A case is named by the `caseId` of the item's address, or by

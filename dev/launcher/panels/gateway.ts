@@ -56,12 +56,18 @@ export const gatewayPanel: LauncherPanel = {
       }));
     };
     const loadUsers = async (): Promise<void> => {
-      const list = await data<DevUser[]>(fetch('/__dev/gateway/users'));
+      const [list, sent] = await Promise.all([
+        data<DevUser[]>(fetch('/__dev/gateway/users')), data<{ mobile: string; code: string }[]>(fetch('/__dev/gateway/sms')),
+      ]);
+      const others = sent.filter((s) => !list.some((u) => u.mobile === s.mobile));
       users.replaceChildren(
         el('tr', {}, ...['name', 'post', 'mobile', 'e-mail', 'token-service code', 'last SMS code'].map((h) => el('th', {}, h))),
         ...list.map((u) => el('tr', { 'data-mobile': u.mobile },
           el('td', {}, u.name), el('td', {}, u.post), el('td', {}, u.mobile), el('td', {}, u.email),
           el('td', {}, u.loginCode), el('td', { class: 'sms-code' }, u.smsCode || 'none sent yet'))),
+        ...others.map((o) => el('tr', { 'data-mobile': o.mobile },
+          el('td', {}, '—'), el('td', {}, 'not a user yet'), el('td', {}, o.mobile), el('td', {}, ''), el('td', {}, ''),
+          el('td', { class: 'sms-code' }, o.code))),
       );
     };
     const report = (err: unknown): void => {
