@@ -18,6 +18,8 @@ export interface DevHostOptions {
   reset?: boolean;
   settings?: Partial<DevSettings>;
   logger?: boolean;
+  /** Where the lines for the developer go (the SMS codes). */
+  notice?: (line: string) => void;
 }
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +37,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
     dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,
     reset: opts.reset ?? false,
     settings,
+    notice: opts.notice,
   });
   await app.register(collectors);
   await app.register(launcherRoutes);

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { listenFailure, parseCommandLine } from './cli';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createDevHost } from './app';
+import { USAGE, listenFailure, parseCommandLine } from './cli';
 
 const DATA = '/tmp/x/gateway.sqlite';
 
@@ -27,13 +32,16 @@ describe('the command line', () => {
     [['--port=-1'], '--port must be a port number'],
     [['--port', '8080.5'], '--port must be a port number'],
     [['--data', ''], '--data needs a file name or :memory:'],
-    [['--help'], 'usage: npm start --'],
   ])('answers %j with one line', (args, line) => {
     const result = parseCommandLine(args, {}, DATA);
     expect(result).toHaveProperty('error');
     const { error } = result as { error: string };
     expect(error).toContain(line);
     expect(error).not.toContain('\n');
+  });
+
+  it('answers --help with the usage, which lists --help too', () => {
+    expect(parseCommandLine(['--help'], {}, DATA)).toEqual({ help: expect.stringMatching(/^usage: npm start -- .*\[--help\]$/) });
   });
 
   it.each([
@@ -55,20 +63,57 @@ describe('the server process', () => {
   });
   afterAll(() => new Promise<void>((resolve) => busy.close(() => resolve())));
 
-  const run = (args: string[]): Promise<{ code: number | null; stderr: string }> => new Promise((resolve) => {
-    const server = fileURLToPath(new URL('./server.ts', import.meta.url));
-    execFile(process.execPath, ['--import', 'tsx', server, ...args], { timeout: 60000, env: { ...process.env, DEV_TIME_ZONE: '' } },
-      (err, _stdout, stderr) => resolve({ code: err ? (err as { code?: number }).code ?? null : 0, stderr }));
+  // `npm run serve` runs server.ts; `npm start` runs start.ts, which builds before it serves.
+  const run = (script: string, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> => new Promise((resolve) => {
+    const file = fileURLToPath(new URL(script, import.meta.url));
+    execFile(process.execPath, ['--import', 'tsx', file, ...args], { timeout: 60000, env: { ...process.env, DEV_TIME_ZONE: '' } },
+      (err, stdout, stderr) => resolve({ code: err ? (err as { code?: number }).code ?? null : 0, stdout, stderr }));
   });
 
   it.each([
-    ['a port in use', () => ['--port', String(port), '--data', ':memory:', '--quiet'], 1, 'is already in use on 127.0.0.1'],
-    ['an unknown flag', () => ['--verbose'], 2, 'unknown option --verbose'],
-  ])('ends on %s with one line and no stack', async (_case, args, code, line) => {
-    const res = await run(args());
+    ['./server.ts', 'a port in use', () => ['--port', String(port), '--data', ':memory:'], 1, 'is already in use on 127.0.0.1'],
+    ['./start.ts', 'a port in use', () => ['--port', String(port), '--data', ':memory:'], 1, 'is already in use on 127.0.0.1'],
+    ['./server.ts', 'an unknown flag', () => ['--verbose'], 2, 'unknown option --verbose'],
+    ['./start.ts', 'an unknown flag', () => ['--verbose'], 2, 'unknown option --verbose'],
+  ])('%s ends on %s with one line, no stack and nothing built or logged', async (script, _case, args, code, line) => {
+    const res = await run(script, args());
     expect(res.code).toBe(code);
+    expect(res.stdout).toBe('');
     expect(res.stderr.trim().split('\n')).toHaveLength(1);
     expect(res.stderr).toContain(line);
     expect(res.stderr).not.toMatch(/\n\s+at /);
   }, 60000);
+
+  it.each(['./server.ts', './start.ts'])('%s --help prints the usage and exits 0', async (script) => {
+    const res = await run(script, ['--help']);
+    expect(res).toEqual({ code: 0, stdout: `${USAGE}\n`, stderr: '' });
+  }, 60000);
+});
+
+describe('the offline-package manifest', () => {
+  let dist: string;
+  let host: FastifyInstance;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'ew-'));
+    const archive = (id: string, origin: string) => ({ id, url: `${origin}/ew/kelovemra/${id}/dist.0123456789abcdef.zip`, hash: '0123456789abcdef' });
+    writeFileSync(join(dist, 'ew.json'), JSON.stringify({
+      ...archive('public', 'http://localhost:8080'), products: [archive('h5-crm-schedule', 'http://localhost:8080'), archive('other', 'https://cdn.example.com')],
+    }));
+    host = await createDevHost({ distDir: dist, dataFile: ':memory:' });
+  });
+  afterAll(async () => {
+    await host.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('names the archives at the running host\'s port, and leaves a deployment\'s own host alone', async () => {
+    const base = await host.listen({ port: 0, host: '127.0.0.1' });
+    const doc = (await (await fetch(`${base}/ew.json`)).json()) as { url: string; products: { url: string }[] };
+    expect([doc.url, ...doc.products.map((p) => p.url)]).toEqual([
+      `${base}/ew/kelovemra/public/dist.0123456789abcdef.zip`,
+      `${base}/ew/kelovemra/h5-crm-schedule/dist.0123456789abcdef.zip`,
+      'https://cdn.example.com/ew/kelovemra/other/dist.0123456789abcdef.zip',
+    ]);
+    expect(base).not.toContain(':8080');
+  });
 });

@@ -1,5 +1,7 @@
-// The development host's command line: `[--port N] [--host H] [--data FILE|:memory:] [--reset] [--quiet]`.
+// The development host's command line: `[--port N] [--host H] [--data FILE|:memory:] [--reset] [--quiet] [--help]`.
 // Each mistake is answered with one line that says what to change.
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 export interface CommandLine {
@@ -10,9 +12,13 @@ export interface CommandLine {
   quiet: boolean;
 }
 
-export const USAGE = 'usage: npm start -- [--port N] [--host ADDRESS] [--data FILE|:memory:] [--reset] [--quiet]';
+export const USAGE = 'usage: npm start -- [--port N] [--host ADDRESS] [--data FILE|:memory:] [--reset] [--quiet] [--help]';
 
-export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv, defaultData: string): CommandLine | { error: string } {
+export const DEFAULT_DATA_FILE = fileURLToPath(new URL('../.data/gateway.sqlite', import.meta.url));
+
+export function parseCommandLine(
+  args: string[], env: NodeJS.ProcessEnv, defaultData: string = DEFAULT_DATA_FILE,
+): CommandLine | { error: string } | { help: string } {
   let values;
   try {
     ({ values } = parseArgs({
@@ -31,7 +37,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv, default
   } catch (err) {
     return { error: `${mistake(err)}; ${USAGE}` };
   }
-  if (values.help) return { error: USAGE };
+  if (values.help) return { help: USAGE };
   const port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
   if (!(port >= 0 && port <= 65535)) return { error: `--port must be a port number from 0 to 65535, not "${values.port}"` };
   if (values.data === '') return { error: '--data needs a file name or :memory:' };
@@ -60,4 +66,32 @@ export function listenFailure(err: unknown, host: string, port: number): string 
   if (code === 'EACCES') return `no permission to listen on port ${port}; pick a port above 1023 with --port N`;
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `cannot listen on ${host}: no such address on this machine`;
   return `cannot start the development host: ${err instanceof Error ? err.message : String(err)}`;
+}
+
+/** Nothing when the port can be listened on, else the one line of listenFailure. */
+export function checkPort(host: string, port: number): Promise<string | undefined> {
+  if (port === 0) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (err) => resolve(listenFailure(err, host, port)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+/** Reads the command line of `npm start` and `npm run serve`; ends the process on --help or a mistake. */
+export async function commandLineOrExit(argv: string[], env: NodeJS.ProcessEnv): Promise<CommandLine> {
+  const options = parseCommandLine(argv, env);
+  if ('help' in options) {
+    console.log(options.help);
+    process.exit(0);
+  }
+  if ('error' in options) exitWith(options.error, 2);
+  const busy = await checkPort(options.host, options.port);
+  if (busy) exitWith(busy, 1);
+  return options;
+}
+
+export function exitWith(line: string, code: number): never {
+  console.error(line);
+  process.exit(code);
 }

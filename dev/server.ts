@@ -1,19 +1,14 @@
 // Command line of the development host: `tsx dev/server.ts [--port N] [--data FILE|:memory:] [--reset]`
-// (also `npm start -- …` and `npm run serve -- …`).
+// (also `npm run serve -- …`; `npm start -- …` builds first, see start.ts).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createDevHost, repoRoot } from './app';
-import { listenFailure, parseCommandLine } from './cli';
+import { createDevHost } from './app';
+import { commandLineOrExit, exitWith as fail, listenFailure } from './cli';
 import { settingsFromEnv, type DevSettings } from './settings';
 
-function fail(line: string, code: number): never {
-  console.error(line);
-  process.exit(code);
-}
-
-const options = parseCommandLine(process.argv.slice(2), process.env, `${repoRoot}.data/gateway.sqlite`);
-if ('error' in options) fail(options.error, 2);
+// The port is tried before the data is opened, so that a port in use ends on its one line.
+const options = await commandLineOrExit(process.argv.slice(2), process.env);
 
 let settings: Partial<DevSettings>;
 try {
@@ -25,7 +20,9 @@ try {
 let app: FastifyInstance;
 try {
   if (options.dataFile !== ':memory:') mkdirSync(dirname(options.dataFile), { recursive: true });
-  app = await createDevHost({ dataFile: options.dataFile, reset: options.reset, settings, logger: !options.quiet });
+  app = await createDevHost({
+    dataFile: options.dataFile, reset: options.reset, settings, logger: !options.quiet, notice: (line) => console.log(line),
+  });
 } catch (err) {
   fail(`cannot open the development host's data (${options.dataFile}): ${err instanceof Error ? err.message : String(err)}`, 1);
 }

@@ -110,7 +110,8 @@ describe('schedule index', () => {
     // one card per run of equal dates: a day split over two pages shows as one card
     const runs = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date')));
     for (let i = 1; i < runs.length; i++) expect(runs[i]).not.toBe(runs[i - 1]);
-    expect(new Set(runs).size).toBeLessThan(runs.length);
+    // the gateway answers by start time, so each day comes once, in order
+    expect(runs).toEqual([...new Set(runs)].sort());
     await shot(page, 'end-of-list');
     await ix.context.close();
   });

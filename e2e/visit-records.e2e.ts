@@ -35,6 +35,20 @@ async function open(host: HostKind, entry: string) {
 
 const rows = (page: Page) => page.locator('.record-row');
 
+/** How many records the gateway holds for the shop manager's shop. */
+async function shopTotal(): Promise<number> {
+  const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
+    const res = await fetch(`${rig.url}${path}`, {
+      method: 'POST', body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    });
+    return ((await res.json()) as { data: T }).data;
+  };
+  const { accessToken } = await post<{ accessToken: string }>('/__dev/native-session', { account: '13800000005' });
+  const page = await post<{ page: { totalRows: number } }>(`${VISITS}page/pc`, { channel: 'h5', postData: { page: 1, pageSize: 1 } }, accessToken);
+  return page.page.totalRows;
+}
+
 /** Scrolls to the bottom until the list says it is finished. */
 async function scrollToEnd(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -65,7 +79,7 @@ describe('record list', () => {
       expect(await rows(page).count()).toBe(40);
       await shot(page, 'list');
       await scrollToEnd(page);
-      expect(await rows(page).count()).toBe(90);
+      expect(await rows(page).count()).toBe(await shopTotal());
       const listed = (await counts())[LIST];
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await page.getByText('没有更多数据啦').waitFor();

@@ -92,16 +92,21 @@ describe('SMS login', () => {
     expect((await gw.call('GET', LIST, undefined, res.data.token)).code).toBe(10000);
   });
 
-  it('logs a random code, takes it once and refuses a wrong one', async () => {
+  it('prints a random code as a line of its own and in the panel, takes it once and refuses a wrong one', async () => {
     const lines: string[] = [];
     const app = Fastify({ logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } } });
-    await app.register(gateway, { dataFile: ':memory:', reset: false, settings: { ...defaultSettings } });
+    await app.register(gateway, { dataFile: ':memory:', reset: false, settings: { ...defaultSettings }, notice: (l) => lines.push(l) });
     gw = { close: () => app.close() } as TestGateway;
     const post = async (url: string, payload: Record<string, string>) =>
       (await app.inject({ method: 'POST', url, payload })).json<{ code: number; message: string }>();
     await post('/shop-user-auth/login/openapi/sendSmsCode', { mobile: '13800000003', type: 'Login' });
-    const code = /SMS login code for 13800000003: (\d{4})/.exec(lines.join(''))?.[1] as string;
+    const code = lines.map((l) => /^SMS code for 13800000003: (\d{4})$/.exec(l)?.[1]).find(Boolean) as string;
     expect(code).toMatch(/^\d{4}$/);
+    const users = (await app.inject({ method: 'GET', url: '/__dev/gateway/users' })).json<{ data: { mobile: string; smsCode: string }[] }>();
+    expect(users.data.map((u) => u.smsCode)).toEqual(['', '', code, '', '']);
+    await post('/shop-user-auth/login/openapi/sendSmsCode', { mobile: '13912345678', type: 'Login' });
+    const sent = (await app.inject({ method: 'GET', url: '/__dev/gateway/sms' })).json<{ data: { mobile: string; code: string }[] }>();
+    expect(sent.data).toEqual([{ mobile: '13800000003', code }, { mobile: '13912345678', code: expect.stringMatching(/^\d{4}$/) }]);
     const wrong = await post('/shop-user-auth/login/openapi/smsCodeLogin', { code: code === '0000' ? '1111' : '0000', loginName: '13800000003' });
     expect(wrong.message).toBe('验证码错误或已过期');
     expect((await post('/shop-user-auth/login/openapi/smsCodeLogin', { code, loginName: '13800000003' })).code).toBe(10000);

@@ -11,6 +11,8 @@ export interface GatewayContext {
   settings: DevSettings;
   sessions: Sessions;
   codes: LoginCodes;
+  /** Prints a line for the developer (the SMS codes); silent in tests. */
+  notice(line: string): void;
 }
 
 declare module 'fastify' {

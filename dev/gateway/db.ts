@@ -7,7 +7,7 @@ export type Db = Database.Database;
 const TABLES = [
   'sessions', 'uploads_meta', 'visits', 'operation_reasons', 'operation_configs', 'item_types',
   'persons', 'matters', 'objective_values', 'objective_defs', 'objective_groups', 'week_plans',
-  'day_overrides', 'holidays', 'work_orders', 'items', 'schedules', 'shops', 'users', 'meta',
+  'day_overrides', 'holidays', 'make_up_workdays', 'work_orders', 'items', 'schedules', 'shops', 'users', 'meta',
 ];
 
 const SCHEMA = `
@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS work_orders (
   requested_by INTEGER NOT NULL, new_start TEXT NOT NULL, new_end TEXT NOT NULL,
   reason_type TEXT NOT NULL, reason TEXT NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS holidays (day TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS make_up_workdays (day TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS day_overrides (
   owner_id INTEGER NOT NULL, day TEXT NOT NULL, date_type INTEGER NOT NULL, PRIMARY KEY (owner_id, day));
 CREATE TABLE IF NOT EXISTS week_plans (

@@ -30,6 +30,8 @@ export interface GatewayOptions {
   /** Seed afresh even when the file already holds data. */
   reset: boolean;
   settings: DevSettings;
+  /** Where the lines for the developer go (the SMS codes); nowhere by default. */
+  notice?: (line: string) => void;
 }
 
 // The gateway's endpoints, data and sessions.
@@ -44,6 +46,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     settings: opts.settings,
     sessions: new Sessions(db, opts.settings),
     codes: new LoginCodes(opts.settings.smsCode),
+    notice: opts.notice ?? (() => undefined),
   };
   const faults = new Faults(opts.settings.gatewayFaults);
   const memory = opts.dataFile === ':memory:';

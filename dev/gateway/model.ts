@@ -188,14 +188,20 @@ export function scheduleAnswer(
   };
 }
 
-// Day types: public holidays, then the user's own choices, then weekends as rest days.
-export function dayType(db: Db, ownerId: number, day: string): number {
+/** The day type of the national calendar: holidays, weekend days worked in exchange, weekends. */
+export function calendarDayType(db: Db, day: string): number {
   if (db.prepare('SELECT 1 FROM holidays WHERE day = ?').get(day)) return 2;
+  if (db.prepare('SELECT 1 FROM make_up_workdays WHERE day = ?').get(day)) return 1;
+  return isWeekend(dayjs(day)) ? 3 : 1;
+}
+
+// Day types: the user's own choices (the gateway refuses them on public holidays, so only the
+// seed's working today sits on one), then the national calendar.
+export function dayType(db: Db, ownerId: number, day: string): number {
   const o = db.prepare('SELECT date_type FROM day_overrides WHERE owner_id = ? AND day = ?').get(ownerId, day) as
     | { date_type: number }
     | undefined;
-  if (o) return o.date_type;
-  return isWeekend(dayjs(day)) ? 3 : 1;
+  return o ? o.date_type : calendarDayType(db, day);
 }
 
 export interface RestCount {
@@ -203,19 +209,16 @@ export interface RestCount {
   alreadyRestDay: number;
 }
 
-/** The month's allowance (weekends, holidays and a few more) and the days already off. */
+/** The month's allowance (the calendar's days off and a few more) and the days already off. */
 export function restCount(db: Db, ownerId: number, month: Dayjs): RestCount {
-  let weekends = 0;
+  let allowed = 0;
   let off = 0;
-  let holidays = 0;
   const end = month.endOf('month');
   for (let d = month.startOf('month'); !d.isAfter(end); d = d.add(1, 'day')) {
-    const t = dayType(db, ownerId, d.format(DAY));
-    if (isWeekend(d)) weekends += 1;
-    if (t === 2) holidays += 1;
-    if (t === 2 || t === 3) off += 1;
+    if (calendarDayType(db, d.format(DAY)) !== 1) allowed += 1;
+    if (dayType(db, ownerId, d.format(DAY)) !== 1) off += 1;
   }
-  return { totalRestDay: weekends + holidays + EXTRA_REST_DAYS, alreadyRestDay: off };
+  return { totalRestDay: allowed + EXTRA_REST_DAYS, alreadyRestDay: off };
 }
 
 /** Why a day's type may not be switched now, or nothing when it may. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SHOP_HISTORY_COUNT } from './seed-visits';
 import { type TestGateway, startGateway } from './testing';
 
 const LIST = '/common-visit-api/tct/trace-records/visit-shops/page/pc';
@@ -25,7 +26,10 @@ describe('request count', () => {
     const page = async (n: number) =>
       (await gw.call<{ rows: unknown[]; page: { totalRows: number } }>('POST', LIST, { channel: 'h5', postData: { page: n, pageSize: 40, shopId: '1' } }, shop)).data;
     const sizes = await Promise.all([1, 2, 3, 4].map(async (n) => (await page(n)).rows.length));
-    expect(sizes).toEqual([40, 40, 10, 0]);
-    expect((await page(1)).page.totalRows).toBe(90);
+    // the older history and the seeded visits of the last weeks
+    const total = (await page(1)).page.totalRows;
+    expect(total).toBeGreaterThan(SHOP_HISTORY_COUNT);
+    expect(total).toBeLessThanOrEqual(120);
+    expect(sizes).toEqual([40, 40, total - 80, 0]);
   });
 });

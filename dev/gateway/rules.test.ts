@@ -86,6 +86,17 @@ describe('check-in and check-out', () => {
     expect(after.scheduleItems.find((i) => i.itemCode === '-2')?.itemProcessStatus).toBe(3);
   });
 
+  it('writes the visit record of the shop, which comes first among its records', async () => {
+    const page = { channel: 'h5', postData: { page: 1, pageSize: 40, shopId: visit.shopId } };
+    const list = await gw.call<{ rows: Record<string, unknown>[] }>('POST', '/common-visit-api/tct/trace-records/visit-shops/page/pc', page);
+    const record = list.data.rows[0];
+    expect(record).toMatchObject({
+      traceDate: '2026-03-04', userName: '王建国', visitTypeName: '到店拜访', visitThemeGroupName: expect.any(String),
+      clockOn: '2026-03-04 09:30:00', clockOnAddress: '田林路', clockOff: '2026-03-04 09:30:00', clockOffAddress: '门店',
+      visitShop: false, replyScore: 0,
+    });
+  });
+
   it('refuses another supervisor\'s schedule', async () => {
     const token = await gw.login(PEER);
     const res = await gw.call('POST', `${C}/calendar-schedule/check-in`, { checkInPoint: point(0), id: visit.id }, token);
@@ -246,7 +257,7 @@ describe('rest days', () => {
 
   it.each([
     ['a past day', '20260302', '不能修改今天之前的日期'],
-    ['a public holiday', '20260327', '法定节假日不可修改'],
+    ['a public holiday', '20260406', '法定节假日不可修改'],
     ['a day two months ahead', '20260505', '只能修改本月和下个月的休息日'],
   ])('refuses %s', async (_case, day, message) => {
     expect((await rest(day)).data).toEqual({ operationSuccess: false, operationMessage: message });

@@ -95,8 +95,7 @@ export const OBJECTIVE_DEFS = [
   { code: 'complaintRate', group: 'quality', desc: '投诉率', unit: '%', placeholder: '请输入投诉率', regular: '/^\\d+(\\.\\d)?$/i', message: '请输入数字，最多一位小数', sample: '1.5' },
 ];
 
-export const HOLIDAY_NAMES = ['调休假', '法定节假日'];
 /** Last day of a month on which the rest days of the next month may still be changed. */
 export const UPDATABLE_INTERVAL_END = 27;
-/** Rest days a month allows beyond its weekends and public holidays. */
+/** Rest days a month allows beyond the days off of the national calendar. */
 export const EXTRA_REST_DAYS = 2;

@@ -10,16 +10,6 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** Runs of equal dates, the way the index groups a page. */
-function runs(list: Entry[]): string[] {
-  const out: string[] = [];
-  for (const e of list) {
-    const d = e.startTime.slice(0, 10);
-    if (out.at(-1) !== d) out.push(d);
-  }
-  return out;
-}
-
 describe('index rows of the development data', () => {
   // Seeded on the last day of a month, the range is shortest.
   it.each([new Date(2026, 2, 4, 9, 0), new Date(2026, 2, 31, 9, 0)])('pages at least three times from %s on', async (now) => {
@@ -33,11 +23,22 @@ describe('index rows of the development data', () => {
       pages.push(a.data.list);
     }
     expect(pages.map((p) => p.length)).toEqual([20, 20, 20]);
-    // A day split across a seam, and a date that comes back within the first page.
+    // Rows in the order of their start, and a day split across a seam.
+    const all = pages.flat().map((e) => e.startTime);
+    expect(all).toEqual([...all].sort());
     const seams = [0, 1].filter((i) => pages[i].at(-1)!.startTime.slice(0, 10) === pages[i + 1][0].startTime.slice(0, 10));
     expect(seams.length).toBeGreaterThan(0);
-    const first = runs(pages[0]);
-    expect(new Set(first).size).toBeLessThan(first.length);
+  });
+
+  it('answers each day list by start time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 4, 9, 0) });
+    gw = await startGateway();
+    for (const datetime of ['2026-03-04', '2026-03-05', '2026-03-06', '2026-03-09']) {
+      const starts = (await gw.call<{ startDatetime: string }[]>('POST', '/crm-calendar-core/calendar-schedule/list', { datetime })).data
+        .map((x) => x.startDatetime);
+      expect(starts.length, datetime).toBeGreaterThan(1);
+      expect(starts, datetime).toEqual([...starts].sort());
+    }
   });
 
   it('offers the visit templates', async () => {

@@ -3,25 +3,24 @@ import type { Dayjs } from 'dayjs';
 import type { Db } from './db';
 import { tx, wipe } from './db';
 import { seedPlans } from './plan-seed';
-import { DATETIME, DAY, isWeekend, gatewayNow } from './dates';
+import { DATETIME, DAY, gatewayNow } from './dates';
+import { nationalCalendar } from './holidays';
+import { calendarDayType } from './model';
 import {
-  HOLIDAY_NAMES, ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
+  ITEM_TYPES, OBJECTIVE_DEFS, OBJECTIVE_GROUPS, OPERATION_CONFIGS, OPERATION_REASONS,
   SHOPS, USERS,
 } from './seed-data';
 import { seedFormItems } from './seed-forms';
-import { seedIndexRows } from './seed-index';
+import { VISIT_TEMPLATES, seedIndexRows } from './seed-index';
+import { VISIT_KIND } from './visit-record';
 import { seedShopHistory } from './seed-visits';
 
 export const SAMPLE_PHOTO_URL = '/__dev/gateway/sample-photo.png';
+/** The stand-in page of the checklist system (dev/pages/task/). */
+export const CHECKLIST_PAGE = '/__dev/pages/task/index.html';
 
 const TASK_CODES = ITEM_TYPES.filter((t) => t.creatable);
 const label = (code: string): string => ITEM_TYPES.find((t) => t.code === code)?.label ?? code;
-
-function lastFriday(month: Dayjs): Dayjs {
-  let d = month.endOf('month').startOf('day');
-  while (d.day() !== 5) d = d.subtract(1, 'day');
-  return d;
-}
 
 export function seed(db: Db): void {
   wipe(db);
@@ -53,25 +52,25 @@ export function seed(db: Db): void {
       'INSERT INTO objective_defs (code, group_code, descr, unit, placeholder, regular, message, sequence) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     OBJECTIVE_DEFS.forEach((d, i) => insDef.run(d.code, d.group, d.desc, d.unit, d.placeholder, d.regular, d.message, i + 1));
 
-    // Day types: one public holiday a month, one planned weekday rest and one worked Saturday.
+    // Day types: the national calendar, one planned weekday rest and one worked Saturday.
+    const calendar = nationalCalendar();
     const insHoliday = db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)');
-    for (let m = first; !m.isAfter(last); m = m.add(1, 'month')) {
-      const h = lastFriday(m);
-      if (h.format(DAY) !== todayText) insHoliday.run(h.format(DAY), HOLIDAY_NAMES[m.month() % 2]);
-    }
+    for (const [day, name] of calendar.daysOff) insHoliday.run(day, name);
+    const insWorkday = db.prepare('INSERT INTO make_up_workdays (day, name) VALUES (?, ?)');
+    for (const [day, name] of calendar.workdays) insWorkday.run(day, name);
     const insOverride = db.prepare('INSERT INTO day_overrides (owner_id, day, date_type) VALUES (?, ?, ?)');
+    const plain = (d: Dayjs, weekday: number): boolean => d.day() === weekday && calendarDayType(db, d.format(DAY)) === (weekday === 6 ? 3 : 1);
     let wed = first.add(7, 'day');
-    while (wed.day() !== 3) wed = wed.add(1, 'day');
+    while (!plain(wed, 3)) wed = wed.add(1, 'day');
     let sat = first;
-    while (sat.day() !== 6) sat = sat.add(1, 'day');
+    while (!plain(sat, 6)) sat = sat.add(1, 'day');
     insOverride.run(1, wed.format(DAY), 3);
     insOverride.run(1, sat.format(DAY), 1);
-    const holidays = new Set((db.prepare('SELECT day FROM holidays').all() as { day: string }[]).map((r) => r.day));
     const overrides = new Map([[`1:${wed.format(DAY)}`, 3], [`1:${sat.format(DAY)}`, 1]]);
     const workday = (owner: number, d: Dayjs): boolean => {
       const o = overrides.get(`${owner}:${d.format(DAY)}`);
       if (o !== undefined) return o === 1;
-      return !holidays.has(d.format(DAY)) && !isWeekend(d);
+      return calendarDayType(db, d.format(DAY)) === 1;
     };
     // Today is always a working day with visits, whatever day of the week the data is seeded on.
     const dropOverride = db.prepare('DELETE FROM day_overrides WHERE owner_id = ? AND day = ?');
@@ -115,7 +114,6 @@ function seedSchedules(db: Db, { first, last, now, workday }: ScheduleRange): vo
     visit_shop, reply_score, reply_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   const todayText = now.format(DAY);
-  const themes = ['常规巡店', '新店开业指导', '季度标准化检查'];
   for (const user of USERS.filter((u) => u.role === 'supervisor')) {
     const shops = SHOPS.filter((s) => s.supervisorId === user.id);
     let idx = 0;
@@ -126,7 +124,9 @@ function seedSchedules(db: Db, { first, last, now, workday }: ScheduleRange): vo
       const past = day < todayText;
       const isToday = day === todayText;
       const at = (hm: string): string => `${day} ${hm}:00`;
-      const shop = shops[idx % shops.length];
+      // Today each supervisor visits their first shop: the default supervisor's is the shop of the
+      // development shop manager, who can then confirm and rate the visit.
+      const shop = isToday ? shops[0] : shops[idx % shops.length];
       const missed = past && idx % 7 === 3;
       const done = past && !missed;
       const point = shop.lat === null ? '' : `${shop.lat},${shop.lng}`;
@@ -139,27 +139,29 @@ function seedSchedules(db: Db, { first, last, now, workday }: ScheduleRange): vo
         outImage: done ? SAMPLE_PHOTO_URL : null,
       }).lastInsertRowid);
       const base = { schedule: visit, content: '', audit: 0, createdBy: user.managerId, redirect: null, extra: '{}' };
+      // Checks are done on the checklist system's page; the item keeps its address.
+      const checklist = (code: string): string => `${CHECKLIST_PAGE}?caseId=${visit}-${code.slice(-3)}`;
       const clock = done ? 3 : missed ? 4 : 1;
       const taskState = done ? 3 : missed ? 4 : 1;
       insItem.run({ ...base, code: '-1', name: '到店打卡', process: clock, allowModify: 0, needDate: 0, start: at('09:00'), end: at('09:00'), sort: 0 });
       insItem.run({ ...base, code: 'CHECK_ITEM_TEMPLATE_TYPE_022', name: label('CHECK_ITEM_TEMPLATE_TYPE_022'),
         content: '门店 6S 与服务流程标准化检查', process: taskState, allowModify: 1, needDate: idx % 3 === 0 ? 1 : 0,
-        start: at('09:10'), end: at('10:10'), sort: 1 });
+        start: at('09:10'), end: at('10:10'), sort: 1, redirect: checklist('CHECK_ITEM_TEMPLATE_TYPE_022') });
       if (idx % 2 === 0) {
         insItem.run({ ...base, code: 'CHECK_ITEM_TEMPLATE_TYPE_057', name: label('CHECK_ITEM_TEMPLATE_TYPE_057'),
           content: '在任务系统中完成抽查', process: taskState, allowModify: 0, needDate: 0, start: at('10:10'),
-          end: at('10:40'), sort: 2, redirect: `/__dev/pages/task/index.html?caseId=${visit}-${idx}` });
+          end: at('10:40'), sort: 2, redirect: checklist('CHECK_ITEM_TEMPLATE_TYPE_057') });
       }
       if (idx % 5 === 0) {
         insItem.run({ ...base, code: 'CHECK_ITEM_TEMPLATE_TYPE_262', name: label('CHECK_ITEM_TEMPLATE_TYPE_262'),
           content: '远程检查请在电脑端完成', process: taskState, allowModify: 0, needDate: 0, start: at('10:40'),
-          end: at('10:50'), sort: 3 });
+          end: at('10:50'), sort: 3, redirect: checklist('CHECK_ITEM_TEMPLATE_TYPE_262') });
       }
       insItem.run({ ...base, code: '-2', name: '离店打卡', process: clock, allowModify: 0, needDate: 0, start: at('11:00'), end: at('11:00'), sort: 9 });
       if (done) {
         const confirmed = idx % 3 !== 0;
         const score = confirmed && idx % 2 === 0 ? 3 + (idx % 3) : 0;
-        insVisit.run(visit, shop.id, user.id, day, themes[idx % 3], idx % 4 === 0 ? '陪访' : '到店拜访',
+        insVisit.run(visit, shop.id, user.id, day, VISIT_TEMPLATES[idx % 3].themeName, idx % 4 === 0 ? '陪访' : VISIT_KIND,
           JSON.stringify([{ id: 1, name: '门店运营' }, { id: 2, name: '服务标准' }].slice(0, 1 + (idx % 2))),
           `与店长沟通了${['本月业绩', '服务流程', '人员排班', '客户投诉'][idx % 4]}，并现场检查门店标准化执行情况。`,
           at('09:04'), shop.address, at('10:52'), shop.address, confirmed ? 1 : 0, score,

@@ -83,6 +83,7 @@ export function bearerToken(header: string | undefined): string | undefined {
 export class LoginCodes {
   private readonly appCodes = new Map<number, string>();
   private readonly sms = new Map<string, { code: string; expires: number }>();
+  private readonly lastSent = new Map<string, string>();
 
   constructor(private readonly fixedSms: string) {}
 
@@ -104,7 +105,18 @@ export class LoginCodes {
   issueSms(mobile: string): string {
     const code = this.fixedSms || String(randomInt(1000, 10000));
     this.sms.set(mobile, { code, expires: Date.now() + 5 * 60 * 1000 });
+    this.lastSent.set(mobile, code);
     return code;
+  }
+
+  /** The code last sent to a mobile number (the fixed code when one is set), for the developer's panel. */
+  lastSms(mobile: string): string {
+    return this.fixedSms || (this.lastSent.get(mobile) ?? '');
+  }
+
+  /** Every number a code was sent to, with the last code. */
+  sentSms(): { mobile: string; code: string }[] {
+    return [...this.lastSent.keys()].map((mobile) => ({ mobile, code: this.lastSms(mobile) }));
   }
 
   /** True once for a matching, unexpired code; a fixed code always matches. */

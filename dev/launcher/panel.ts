@@ -21,3 +21,13 @@ export function broadcast(message: Record<string, unknown>): void {
   channel.postMessage(message);
   channel.close();
 }
+
+/** The zone of the gateway's clock, which the launcher page names. */
+export function gatewayZone(): string {
+  return document.body.dataset.timeZone || 'UTC';
+}
+
+/** "HH:mm:ss" of an instant on the gateway's clock, the clock the app and the gateway go by. */
+export function clockTime(at: number | string): string {
+  return new Date(at).toLocaleTimeString('en-GB', { timeZone: gatewayZone(), hourCycle: 'h23' });
+}

@@ -17,13 +17,16 @@ table.native-log col.channel{width:7em}table.native-log col.method{width:12em}
 table.native-log td:nth-child(-n+4){white-space:nowrap;overflow:hidden;text-overflow:ellipsis;word-break:normal}
 .note{color:#666;font-size:12px;margin:6px 0 0}
 </style></head>
-<body><iframe id="phone" title="app"></iframe>
+<body data-time-zone="__ZONE__"><iframe id="phone" title="app"></iframe>
 <div id="panels"><h1>Staff app development host</h1></div>
 <script src="/__dev/launcher.js"></script></body></html>`;
 
 export default async function launcherRoutes(app: FastifyInstance): Promise<void> {
   const script = await bundleBrowserScript('../launcher/page.ts');
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
+  // IANA zone names are letters, digits, "_", "+", "-" and "/": nothing to escape in an attribute.
+  const zone = /^[\w+\-/]+$/.test(app.devSettings.timeZone) ? app.devSettings.timeZone : 'UTC';
+  const page = PAGE.replace('__ZONE__', zone);
+  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
   app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
   app.get('/__dev/launcher.js', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(script));

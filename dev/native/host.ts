@@ -11,6 +11,7 @@ import { installMessageQueueHost } from './mq';
 import { installLightApp } from './lightapp';
 import { pushPrehot } from './prehot';
 import { installNativeEvents, type NativeEventPath } from './native-events';
+import { applyFontScale } from './font-scale';
 import './ops/shell';
 import './ops/index';
 
@@ -53,6 +54,7 @@ function start(): void {
   if (profile.klBridge) installKlBridge(ctx);
   window.__DEV_HOST__.fireNativeEvent = installNativeEvents(ctx);
   listenToLauncher();
+  applyFontScale(state.fontScale);
   if (state.debug === '1') addDebugConsole();
 }
 

@@ -12,7 +12,11 @@ export interface HostProfile {
   prehot: boolean;
   /** The host installs the page-wide $klBridge wrapper. */
   klBridge: boolean;
+  /** The screen this host's users open first, when the launcher names none. */
+  entry?: string;
 }
+
+export const DEFAULT_ENTRY = '/scheduleAuto';
 
 const ANDROID_BASE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120.0.0.0 Mobile Safari/537.36';
 const IOS_BASE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
@@ -63,6 +67,7 @@ export const profiles: HostProfile[] = [
     transport: 'webkit',
     prehot: false,
     klBridge: true,
+    entry: '/visitShopRecord',
   },
   {
     kind: 'android-legacy',

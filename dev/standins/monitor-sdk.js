@@ -24,6 +24,7 @@
     }
   };
 
+  var noUserNoted = false;
   Monitor.prototype.userId = function () {
     var options = this.options;
     return new Promise(function (resolve) {
@@ -31,7 +32,9 @@
     }).then(
       function (id) { return id === undefined ? null : id; },
       function (err) {
-        if (options.log) console.warn('[monitor] user id unavailable:', err && err.message ? err.message : err);
+        // Hosts without the operation (the Android staff app) are expected: report without a user.
+        if (options.log && !noUserNoted) console.log('[monitor] reporting without a user id:', err && err.message ? err.message : err);
+        noUserNoted = true;
         return null;
       },
     );

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import { injectHost } from './inject';
+import { offlineManifestRoute } from './offline-manifest';
 
 export interface StaticOptions {
   distDir: string;
@@ -41,6 +42,7 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticOpti
     return reply;
   });
 
+  offlineManifestRoute(app, root);
   await app.register(fastifyStatic, { root, prefix: '/', index: false, wildcard: true, cacheControl: false });
   for (const extra of opts.extra ?? []) {
     await app.register(fastifyStatic, { root: extra.root, prefix: extra.prefix, decorateReply: false });

@@ -50,7 +50,7 @@ export function openAuthRoutes(app: FastifyInstance, ctx: GatewayContext): void 
   }, async (req) => {
     const { mobile } = req.body as { mobile: string };
     const code = ctx.codes.issueSms(mobile);
-    req.log.info(`SMS login code for ${mobile}: ${code}`);
+    ctx.notice(`SMS code for ${mobile}: ${code}`);
     return ok(null, '验证码已发送');
   });
 

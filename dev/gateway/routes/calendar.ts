@@ -9,11 +9,12 @@ import { DATE_RE, DATETIME, DAY, parseCompactDay, parseDay, today, gatewayNow } 
 import { badRequest, conflict, notFound, ok } from '../envelope';
 import { haversineMetres, readPoint } from '../geo';
 import {
-  type ItemRow, type ScheduleRow, type ShopRow, dayType, isClock, itemState, ownSchedule, restChangeRefusal, restCount,
+  type ItemRow, type ScheduleRow, type ShopRow, calendarDayType, dayType, isClock, itemState, ownSchedule, restChangeRefusal, restCount,
   scheduleAnswer, shopById,
 } from '../model';
 import { UPDATABLE_INTERVAL_END } from '../seed-data';
 import { isPhotoAddress } from '../upload';
+import { recordVisit } from '../visit-record';
 import { int, object, pattern, str } from '../schema';
 import { staffRecord, subordinates, targetUser } from '../users';
 
@@ -180,6 +181,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       } else {
         db.prepare('UPDATE schedules SET check_out_at = ?, check_out_address = ?, check_out_point = ?, check_out_image = ? WHERE id = ?')
           .run(at, address, pointText, image, s.id);
+        recordVisit(db, { ...s, check_out_at: at, check_out_address: address });
       }
       db.prepare('UPDATE items SET process_status = 3 WHERE schedule_id = ? AND code = ?').run(s.id, kind === 'in' ? '-1' : '-2');
       return ok({ checkLimitDistance: true, distance, distanceLimit }, kind === 'in' ? '打卡成功' : '离店打卡成功');
@@ -231,8 +233,8 @@ export function calendarRoutes(app: FastifyInstance, ctx: GatewayContext): void 
       const refuse = (operationMessage: string): ReturnType<typeof ok> => ok({ operationSuccess: false, operationMessage });
       const reason = restChangeRefusal(d, gatewayNow());
       if (reason) return refuse(reason);
+      if (calendarDayType(db, date) === 2) return refuse('法定节假日不可修改');
       const current = dayType(db, caller.id, date);
-      if (current === 2) return refuse('法定节假日不可修改');
       if (toRest && current === 3) return ok({ operationSuccess: true, operationMessage: '当天已是休息日' });
       if (!toRest && current === 1) return ok({ operationSuccess: true, operationMessage: '当天已是工作日' });
       if (toRest) {

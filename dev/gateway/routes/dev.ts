@@ -36,9 +36,12 @@ export function devRoutes(app: FastifyInstance, ctx: GatewayContext): void {
       account: u.email ?? u.mobile,
       managerId: u.manager_id,
       loginCode: ctx.codes.appCode(u.id),
-      smsCode: ctx.settings.smsCode || '',
+      smsCode: ctx.codes.lastSms(u.mobile),
     })));
   });
+
+  // SMS codes of every number, also of numbers that are not development users yet.
+  app.get('/__dev/gateway/sms', async () => ok(ctx.codes.sentSms()));
 
   // The task system of the seeded redirect items: what its server tells the calendar when a
   // case is closed. Its stand-in page (dev/pages/task/) calls it; like the other development

@@ -57,7 +57,8 @@ function pageEntries(db: Db, owner: UserRow): PageEntry[] {
       });
     }
   }
-  return entries;
+  // An item may start on another day than its schedule; the page runs by the start of each row.
+  return entries.sort((a, b) => (a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0));
 }
 
 function regexOf(literal: string): RegExp | undefined {

@@ -1,4 +1,4 @@
-import { el, type LauncherPanel } from '../panel';
+import { clockTime, el, type LauncherPanel } from '../panel';
 
 interface Collected {
   at: number;
@@ -25,7 +25,7 @@ function section(title: string, path: string, row: (e: Collected) => HTMLElement
   const refresh = async (): Promise<void> => {
     const entries = (await (await fetch(path)).json()) as Collected[];
     table.replaceChildren(...entries.slice(-100).reverse().map((e) =>
-      el('tr', {}, el('td', NOWRAP, new Date(e.at).toLocaleTimeString()), ...row(e))));
+      el('tr', {}, el('td', NOWRAP, clockTime(e.at)), ...row(e))));
   };
   void refresh().catch(() => undefined);
   setInterval(() => void refresh().catch(() => undefined), 1500);

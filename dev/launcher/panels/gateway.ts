@@ -26,7 +26,8 @@ async function data<T>(res: Promise<Response>): Promise<T> {
   return body.data;
 }
 
-// Development users with their login codes, and the gateway's injected faults.
+// Development users with the token service's login codes and the SMS codes last sent to them,
+// and the gateway's injected faults.
 export const gatewayPanel: LauncherPanel = {
   id: 'gateway',
   title: 'Gateway: users and faults',
@@ -55,12 +56,18 @@ export const gatewayPanel: LauncherPanel = {
       }));
     };
     const loadUsers = async (): Promise<void> => {
-      const list = await data<DevUser[]>(fetch('/__dev/gateway/users'));
+      const [list, sent] = await Promise.all([
+        data<DevUser[]>(fetch('/__dev/gateway/users')), data<{ mobile: string; code: string }[]>(fetch('/__dev/gateway/sms')),
+      ]);
+      const others = sent.filter((s) => !list.some((u) => u.mobile === s.mobile));
       users.replaceChildren(
-        el('tr', {}, ...['name', 'post', 'mobile', 'e-mail', 'login code', 'SMS code'].map((h) => el('th', {}, h))),
-        ...list.map((u) => el('tr', {},
+        el('tr', {}, ...['name', 'post', 'mobile', 'e-mail', 'token-service code', 'last SMS code'].map((h) => el('th', {}, h))),
+        ...list.map((u) => el('tr', { 'data-mobile': u.mobile },
           el('td', {}, u.name), el('td', {}, u.post), el('td', {}, u.mobile), el('td', {}, u.email),
-          el('td', {}, u.loginCode), el('td', {}, u.smsCode || 'see server log'))),
+          el('td', {}, u.loginCode), el('td', { class: 'sms-code' }, u.smsCode || 'none sent yet'))),
+        ...others.map((o) => el('tr', { 'data-mobile': o.mobile },
+          el('td', {}, '—'), el('td', {}, 'not a user yet'), el('td', {}, o.mobile), el('td', {}, ''), el('td', {}, ''),
+          el('td', { class: 'sms-code' }, o.code))),
       );
     };
     const report = (err: unknown): void => {
@@ -87,5 +94,7 @@ export const gatewayPanel: LauncherPanel = {
     void loadUsers().catch(report);
     void refresh().catch(report);
     setInterval(() => void refresh().catch(() => undefined), 3000);
+    // SMS codes arrive while the panel is open.
+    setInterval(() => void loadUsers().catch(() => undefined), 2000);
   },
 };

@@ -1,9 +1,13 @@
-import { profiles } from '../../native/profiles';
+import { DEFAULT_ENTRY, profiles } from '../../native/profiles';
 import { el, type LauncherPanel } from '../panel';
 
-function openUrl(kind: string, entry: string, debug: boolean): string {
+export const FONT_SCALES = ['100', '130', '200'];
+
+function openUrl(kind: string, entry: string, debug: boolean, fontScale: string): string {
   const q = new URLSearchParams({ __host: kind, __entry: entry });
   if (debug) q.set('__debug', '1');
+  // always named, so that a tab that showed another size does not keep it
+  q.set('__fontScale', fontScale);
   // The browser login mode is marked in the address, as the SMS login leaves it.
   if (kind === 'browser') return `/h5-crm-schedule/index.html?h5Env=dravoBrowser&${q}#${entry}`;
   return `/public/index.html?${q}`;
@@ -20,19 +24,31 @@ export const hostsPanel: LauncherPanel = {
   id: 'hosts',
   title: 'Open the app',
   render(root) {
-    const entry = el('input', { value: '/scheduleAuto', id: 'entry', size: '24' });
+    const entry = el('input', { value: DEFAULT_ENTRY, id: 'entry', size: '24' });
+    // The field follows the chosen host (the shop-side app opens its visit records) until the
+    // developer types a route of their own.
+    let typed = false;
+    entry.oninput = () => {
+      typed = true;
+    };
     const debug = el('input', { type: 'checkbox', id: 'debug-console' });
+    const fontScale = el('select', { id: 'font-scale' }, ...FONT_SCALES.map((f) => el('option', { value: f }, `${f} %`)));
     const frame = document.getElementById('phone') as HTMLIFrameElement | null;
     const list = el('div', { class: 'hosts' });
+    const urlFor = (kind: string, entryOfHost: string): string => {
+      if (!typed) entry.value = entryOfHost;
+      return openUrl(kind, entry.value, debug.checked, fontScale.value);
+    };
     for (const p of appHosts) {
       const open = el('button', { 'data-host': p.kind }, p.label);
       open.onclick = () => {
-        if (frame) frame.src = openUrl(p.kind, entry.value, debug.checked);
+        const url = urlFor(p.kind, p.entry ?? DEFAULT_ENTRY);
+        if (frame) frame.src = url;
       };
       const tab = el('a', { href: '#', class: 'tab' }, 'new tab');
       tab.onclick = (e) => {
         e.preventDefault();
-        window.open(openUrl(p.kind, entry.value, debug.checked), '_blank');
+        window.open(urlFor(p.kind, p.entry ?? DEFAULT_ENTRY), '_blank');
       };
       list.append(el('div', { class: 'host' }, open, ' ', tab));
     }
@@ -41,6 +57,7 @@ export const hostsPanel: LauncherPanel = {
     home.onclick = (e) => {
       e.preventDefault();
       entry.value = '';
+      typed = true;
     };
     const others = dispatcherOnlyHosts.map((p) => p.label).join(', ');
     root.append(
@@ -49,6 +66,8 @@ export const hostsPanel: LauncherPanel = {
       home,
       ' ',
       el('label', {}, debug, ' debugging console (staff apps)'),
+      ' ',
+      el('label', { title: 'the system font size of the phone; shows in the browser\'s device mode' }, 'Text size ', fontScale),
       list,
       el('p', { class: 'note', id: 'dispatcher-only-hosts' },
         `${others}: the app does not start there (the shell page waits for the staff app's intent); `,

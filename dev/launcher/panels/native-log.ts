@@ -1,4 +1,4 @@
-import { el, type LauncherPanel } from '../panel';
+import { clockTime, el, gatewayZone, type LauncherPanel } from '../panel';
 import type { NativeLogEntry as Entry } from '../../native/log';
 
 function short(value: unknown): string {
@@ -17,13 +17,13 @@ export const nativeLogPanel: LauncherPanel = {
       el('col', {}), el('col', {})));
     const clear = el('button', {}, 'Clear');
     clear.onclick = () => void fetch('/__dev/native/log', { method: 'DELETE' });
-    root.append(clear, table);
+    root.append(clear, el('span', { class: 'note', id: 'log-zone' }, ` times on the gateway's clock (${gatewayZone()})`), table);
     const refresh = async (): Promise<void> => {
       const entries = (await (await fetch('/__dev/native/log')).json()) as Entry[];
       table.querySelector('tbody')?.remove();
       table.append(el('tbody', {},
         ...entries.slice(-100).reverse().map((e) => el('tr', {},
-          el('td', {}, new Date(e.at).toLocaleTimeString('en-GB')),
+          el('td', {}, clockTime(e.at)),
           el('td', { title: e.host }, e.host),
           el('td', { title: e.channel }, e.channel),
           el('td', { title: e.method }, e.method),
