@@ -4,7 +4,7 @@ import { hostKind, isDravo } from '@/hosts';
 import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
-import { NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
+import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
@@ -67,6 +67,18 @@ export function getLonLat(): Promise<Position> {
 
 export function getAddress(): Promise<Position | undefined> {
   return getLonLat().catch((err: unknown) => {
+    console.error('原生获取地址', err);
+    return undefined;
+  });
+}
+
+/**
+ * As getAddress, except that a failure with words for the user is passed on: in the plain
+ * browser the position can be refused or missing, and the user must learn what to do.
+ */
+export function locate(): Promise<Position | undefined> {
+  return getLonLat().catch((err: unknown) => {
+    if (err instanceof DeviceMessage) throw err;
     console.error('原生获取地址', err);
     return undefined;
   });
