@@ -11,6 +11,11 @@ const inApp = HOST === 'vemra' || HOST === 'dravo';
 // The second staff app's agent carries the staff app's mark too, so it is tested on its own.
 const IN_DRAVO = isDravo();
 
+/** Outside every app host: the browser login mode, with no web view to close. */
+export function inPlainBrowser(): boolean {
+  return HOST === 'browser';
+}
+
 function storedUser(): Promise<StoredUser | undefined> {
   try {
     return Promise.resolve(readStoredUser());
