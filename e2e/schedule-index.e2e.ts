@@ -107,10 +107,9 @@ describe('schedule index', () => {
     expect(ix.bodies.length).toBeGreaterThanOrEqual(3);
     expect(ix.bodies.map((b) => b.pageNum)).toEqual(ix.bodies.map((_b, i) => i + 1));
     await expect.poll(() => rows(page).count()).toBe(total);
-    // one card per run of equal dates: a day split over two pages shows as one card
-    const runs = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date')));
-    for (let i = 1; i < runs.length; i++) expect(runs[i]).not.toBe(runs[i - 1]);
-    expect(new Set(runs).size).toBeLessThan(runs.length);
+    // one card per day: a day split over two pages, or sent again after other days, shows as one card
+    const days = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date')));
+    expect(new Set(days).size).toBe(days.length);
     await shot(page, 'end-of-list');
     await ix.context.close();
   });
