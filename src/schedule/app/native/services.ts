@@ -70,20 +70,22 @@ export function getLonLat(): Promise<Position> {
   return kl.getLocation().then((answer) => (answer ? (answer as Position) : {}));
 }
 
-export function getAddress(): Promise<Position | undefined> {
+/**
+ * The position, nothing when it cannot be read; a failure with words for the user is passed
+ * on: in the plain browser the position can be refused or missing, and the user must learn
+ * what to do.
+ */
+export function locate(): Promise<Position | undefined> {
   return getLonLat().catch((err: unknown) => {
+    if (err instanceof DeviceMessage) throw err;
     console.error('原生获取地址', err);
     return undefined;
   });
 }
 
-/**
- * As getAddress, except that a failure with words for the user is passed on: in the plain
- * browser the position can be refused or missing, and the user must learn what to do.
- */
-export function locate(): Promise<Position | undefined> {
-  return getLonLat().catch((err: unknown) => {
-    if (err instanceof DeviceMessage) throw err;
+/** The position, nothing when it cannot be read, whatever the reason. */
+export function getAddress(): Promise<Position | undefined> {
+  return locate().catch((err: unknown) => {
     console.error('原生获取地址', err);
     return undefined;
   });
