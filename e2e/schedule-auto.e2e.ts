@@ -193,6 +193,15 @@ function withOtherSystemTask(list: Rec[]): void {
   if (task) task.redirectUrl = `/__dev/pages/task/index.html?caseId=${String(task.id)}`;
 }
 
+/** Bodies of the day-list requests from now on, in the order they went out. */
+function listBodies(page: Page): Rec[] {
+  const bodies: Rec[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('calendar-schedule/list')) bodies.push(JSON.parse(r.postData() ?? '{}') as Rec);
+  });
+  return bodies;
+}
+
 async function visitCard(page: Page) {
   const card = page.locator('.sched').filter({ has: page.locator('[data-item-code="-1"]') }).first();
   await card.waitFor();
@@ -305,14 +314,49 @@ describe('a shop visit', () => {
   });
 });
 
+describe('status filter', () => {
+  it('"返回" goes back to the confirmed statuses, and "筛选" shows the filter the list has', async () => {
+    const d = await openFresh();
+    const { page } = d;
+    const bodies = listBodies(page);
+    const btn = page.locator('.schedule-filter__btn', { hasText: '筛选' });
+    const popup = page.locator('.van-popup').filter({ hasText: '请选择任务状态' });
+    const choice = (label: string) => popup.locator('.van-checkbox', { hasText: label });
+    const active = () => btn.evaluate((el) => el.classList.contains('is-active'));
+    expect(await active()).toBe(false);
+
+    await btn.tap();
+    await popup.waitFor();
+    await choice('未完成').tap();
+    await popup.getByText('确认').tap();
+    await expect.poll(() => bodies.at(-1)?.scheduleItemStatusList).toEqual([1]);
+    await popup.waitFor({ state: 'hidden' });
+    expect(await active()).toBe(true);
+
+    const sent = bodies.length;
+    await btn.tap();
+    await popup.waitFor();
+    await choice('未完成').tap();
+    await choice('已完成').tap();
+    await popup.getByText('返回').tap();
+    await popup.waitFor({ state: 'hidden' });
+    // the list keeps its filter, and so does the indicator
+    expect(await active()).toBe(true);
+    expect(bodies).toHaveLength(sent);
+    await btn.tap();
+    await popup.waitFor();
+    await settled(page);
+    expect(await popup.locator('.van-checkbox[aria-checked="true"]').allInnerTexts()).toEqual(['未完成']);
+    await shot(page, 'filter-kept');
+    await d.context.close();
+  });
+});
+
 describe('people, rest days and adding', () => {
   it('switches to a subordinate and back', async () => {
     const d = await openFresh();
     const { page } = d;
-    const requests: Rec[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('calendar-schedule/list')) requests.push(JSON.parse(r.postData() ?? '{}') as Rec);
-    });
+    const requests = listBodies(page);
     await page.getByText('下属日程').tap();
     await page.waitForURL(/subordinates/);
     await page.locator('.subordinates__row').first().waitFor();

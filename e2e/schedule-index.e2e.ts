@@ -107,11 +107,11 @@ describe('schedule index', () => {
     expect(ix.bodies.length).toBeGreaterThanOrEqual(3);
     expect(ix.bodies.map((b) => b.pageNum)).toEqual(ix.bodies.map((_b, i) => i + 1));
     await expect.poll(() => rows(page).count()).toBe(total);
-    // one card per run of equal dates: a day split over two pages shows as one card
-    const runs = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date')));
-    for (let i = 1; i < runs.length; i++) expect(runs[i]).not.toBe(runs[i - 1]);
-    // the gateway answers by start time, so each day comes once, in order
-    expect(runs).toEqual([...new Set(runs)].sort());
+    // one card per day: a day split over two pages, or sent again after other days, shows as one card
+    const days = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date')));
+    expect(new Set(days).size).toBe(days.length);
+    // the gateway answers by start time, so the days come in order
+    expect(days).toEqual([...days].sort());
     await shot(page, 'end-of-list');
     await ix.context.close();
   });
@@ -158,11 +158,26 @@ describe('schedule index', () => {
     await page.waitForSelector('.day-card');
     await expect.poll(async () => (await rows(page).allTextContents()).every((t) => /未开始|未完成/.test(t))).toBe(true);
     await shot(page, 'filtered');
+    const icon = page.locator('[data-action="filter"]');
+    const shownOn = async () => [await icon.getAttribute('aria-label'), await icon.evaluate((el) => el.classList.contains('is-on'))];
+    expect(await shownOn()).toEqual(['筛选（已筛选）', true]);
+
+    // One query serves both tabs: the filter applies to the subordinate's tab too, and shows there.
+    const tab = page.locator('[data-tab="label"]');
+    await tab.locator('.schedule-index__switch').waitFor();
+    await tab.tap();
+    await expect.poll(() => lastBody(ix).userEmail).toBe('li.ming@kelo.dev');
+    expect(lastBody(ix)).toMatchObject({ statusList: [1, 'created'], startTime: body.startTime, endTime: body.endTime });
+    expect(await shownOn()).toEqual(['筛选（已筛选）', true]);
+    await shot(page, 'filtered-subordinate');
+    await tab.tap();
+    await expect.poll(() => lastBody(ix).userEmail).toBeUndefined();
 
     await page.locator('[data-action="filter"]').tap();
     await expect(panel.locator('.filter-comp__toggle.is-chosen').count()).resolves.toBe(2);
     await panel.locator('.filter-comp__btn--reset').tap();
-    await expect.poll(() => ix.bodies.length).toBe(before + 2);
+    await expect.poll(() => ix.bodies.length).toBe(before + 4);
+    expect(await shownOn()).toEqual(['筛选', false]);
     expect(lastBody(ix)).toMatchObject({ statusList: [], endTime: null, startTime: ix.bodies[0].startTime });
     await page.waitForSelector('.day-card');
     await page.locator('[data-action="filter"]').tap();

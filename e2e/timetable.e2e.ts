@@ -154,6 +154,35 @@ describe('week view', () => {
   });
 });
 
+describe('week order', () => {
+  it('shows the week as its seven days in date order, each once, whatever order the answer has', async () => {
+    const page = await openTimetable();
+    // Week 2 is always a whole week. Its answer comes as seven runs out of order: one day in two
+    // runs, Saturday missing.
+    await page.route('**/crm-manage-server/crm-schedule/getSchedulePageInfo', async (route) => {
+      const body = route.request().postDataJSON() as { pageSize?: number; startTime?: string };
+      if (body.pageSize !== 5000 || typeof body.startTime !== 'string') return route.continue();
+      const first = new Date(`${body.startTime.slice(0, 10)}T00:00:00Z`);
+      const day = (n: number) => new Date(first.getTime() + n * 86400000).toISOString().slice(0, 10);
+      const list = [1, 0, 2, 1, 3, 4, 5].map((n, i) => ({
+        id: 9000 + i, sourceId: 9000 + i, source: 'task', status: 1, name: `任务${i + 1}`, startTime: `${day(n)} 0${i}:00:00`,
+      }));
+      await route.fulfill({ json: { code: 10000, message: 'ok', data: { total: list.length, list } } });
+    });
+    await page.locator('.week-bar__item[data-week="1"]').click();
+    await expect.poll(() => page.locator('.week-bar__item.is-active').getAttribute('data-week')).toBe('1');
+    await expect.poll(() => page.locator('.day-card').count()).toBe(7);
+    const dates = await page.locator('.day-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-date') ?? ''));
+    const days = dates.map((d) => new Date(`${d}T00:00:00Z`).getTime());
+    expect(days.every((t, i) => i === 0 || t - days[i - 1] === 86400000)).toBe(true);
+    // the day in two runs is one card holding both items; the missing Saturday has its own card
+    const titles = (date: string) => page.locator(`.day-card[data-date="${date}"] .day-items__title`).allInnerTexts();
+    expect(await titles(dates[1])).toEqual(['任务1', '任务4']);
+    expect(await titles(dates[6])).toEqual([]);
+    await shot(page, 'week-in-order');
+  });
+});
+
 describe('timetable frame', () => {
   it('slides the tab area away past its height, shows the overlay on a foreground return, opens an item, closes and goes back to the index', async () => {
     const page = await openTimetable();

@@ -154,6 +154,38 @@ describe('record list', () => {
     }
   });
 
+  it('coming back from a detail keeps the search, the rows and the scroll position, without asking again', async () => {
+    const { page, close } = await open('dravo', '/visitShopRecord');
+    try {
+      await rows(page).first().waitFor();
+      await page.locator('.visit-nav-bar__search input').pressSequentially('会员');
+      await page.waitForFunction(() => document.querySelectorAll('.record-row').length === 16);
+      await page.locator('.visit-nav-bar__search input').blur();
+      await page.evaluate(() => window.scrollTo(0, 600));
+      await settled(page);
+      const top = await page.evaluate(() => window.scrollY);
+      expect(top).toBe(600);
+      // The row under the middle of the screen, tapped where it is (a locator's tap would scroll first).
+      const rowAtMiddle = () => page.evaluate(() => (document.elementFromPoint(187, 500)?.closest('.record-row') as HTMLElement | null)?.innerText ?? '');
+      const text = await rowAtMiddle();
+      expect(text).not.toBe('');
+      const listed = (await counts())[LIST];
+      await page.touchscreen.tap(187, 500);
+      await page.waitForFunction(() => location.hash.startsWith('#/visitShopDetail?'));
+      await page.locator('.visit-detail').waitFor();
+      await page.locator('.visit-nav-bar__back').tap();
+      await page.waitForFunction(() => location.hash.startsWith('#/visitShopRecord'));
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(top);
+      expect(await rows(page).count()).toBe(16);
+      expect(await rowAtMiddle()).toBe(text);
+      expect(await page.locator('.visit-nav-bar__search input').inputValue()).toBe('会员');
+      expect((await counts())[LIST]).toBe(listed);
+      await shot(page, 'list-kept');
+    } finally {
+      await close();
+    }
+  });
+
   it('the back arrow closes the web page', async () => {
     const { page, close } = await open('dravo', '/visitShopRecord');
     try {

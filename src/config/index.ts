@@ -36,6 +36,8 @@ export const config = {
   production: process.env.NODE_ENV === 'production',
   /** Gateway host of the business endpoints. */
   gatewayHost: process.env.KELO_GATEWAY_HOST || '',
+  /** Photo upload of the plain browser's check-out photo (the file service the staff app's camera uploads to): POST { dataUrl } → { url }. */
+  photoUploadPath: process.env.KELO_PHOTO_UPLOAD_PATH || '/__dev/upload',
   /** Host part of the staff app's in-app page addresses (kelotrevo://HOST/...), e.g. the watermark camera. */
   staffAppHost: process.env.KELO_STAFF_APP_HOST || 'app',
   /** Host of the token service (login and refresh). */

@@ -59,6 +59,25 @@ describe('page lifecycle adapter', () => {
     expect(warnings.filter((w) => !/^Property "(title|items)" was accessed during render but is not defined/.test(w))).toEqual([]);
   });
 
+  it('a name first set after the first draw redraws the page, on setData and on later writes', async () => {
+    const { vm, el } = mountPage({
+      // Asked with `in` first, so the draw before the name exists reads nothing (and warns nothing).
+      render(this: Record<string, unknown>) {
+        return h('p', 'title' in this ? String(this.title) : '-');
+      },
+    });
+    let seen = '';
+    vm.setData({ title: '新' }, () => {
+      seen = el.textContent ?? '';
+    });
+    await nextTick();
+    await nextTick();
+    expect(seen).toBe('新');
+    vm.title = '再';
+    await nextTick();
+    expect(el.textContent).toBe('再');
+  });
+
   it('calls attached and onLoad on creation, then onReady and onShow', async () => {
     const calls: unknown[] = [];
     const Page = defineComponent({

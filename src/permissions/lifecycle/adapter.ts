@@ -33,7 +33,11 @@ function addedData(vm: Hooked): Container {
   return data;
 }
 
-/** On the component, a name its data lacks becomes a property backed by a data entry. */
+/**
+ * On the component, a name its data lacks becomes a property backed by a data entry. A draw
+ * that read the name before it existed did not subscribe to it, so writing it forces a redraw
+ * as well; the redraw then subscribes to the entry.
+ */
 function assign(target: Container, key: string, value: unknown, vm: Hooked): void {
   if (target === vm && !(key in vm.$data) && !(key in vm.$props) && !(key in addedData(vm))) {
     const data = addedData(vm);
@@ -41,9 +45,10 @@ function assign(target: Container, key: string, value: unknown, vm: Hooked): voi
       configurable: true,
       enumerable: true,
       get: () => data[key],
-      // The entry is reactive, so writing it redraws the component.
       set: (v: unknown) => {
         data[key] = v;
+        // Before the first draw there is nothing to redraw yet.
+        if (vm.$.isMounted) vm.$forceUpdate();
       },
     });
   }

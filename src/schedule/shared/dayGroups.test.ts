@@ -15,14 +15,14 @@ describe('day groups across pages', () => {
   it.each([
     ['a day split over two pages is one group', [[item(1, '2026-03-04 09:00:00'), item(2, '2026-03-05 09:00:00')],
       [item(3, '2026-03-05 14:00:00'), item(4, '2026-03-06 09:00:00')]], [[1], [2, 3], [4]]],
-    ['a date that comes back within a page opens another group', [[item(1, '2026-03-05 09:00:00'),
-      item(2, '2026-03-07 09:00:00'), item(3, '2026-03-05 18:00:00')]], [[1], [2], [3]]],
+    ['a date that comes back within a page joins its first group', [[item(1, '2026-03-05 09:00:00'),
+      item(2, '2026-03-07 09:00:00'), item(3, '2026-03-05 18:00:00')]], [[1, 3], [2]]],
     ['an empty page adds nothing and does not break the next seam', [[item(1, '2026-03-05 09:00:00')], [],
       [item(2, '2026-03-05 10:00:00')]], [[1, 2]]],
     ['a day spread over three pages stays one group', [[item(1, '2026-03-05 09:00:00')], [item(2, '2026-03-05 10:00:00')],
       [item(3, '2026-03-05 11:00:00'), item(4, '2026-03-06 08:00:00')]], [[1, 2, 3], [4]]],
-    ['only the seam merges: a recurring date further back stays apart', [[item(1, '2026-03-05 09:00:00'),
-      item(2, '2026-03-06 09:00:00')], [item(3, '2026-03-05 09:00:00')]], [[1], [2], [3]]],
+    ['a date that comes back on a later page joins its group further back', [[item(1, '2026-03-05 09:00:00'),
+      item(2, '2026-03-06 09:00:00')], [item(3, '2026-03-05 09:00:00'), item(4, '2026-03-07 09:00:00')]], [[1, 3], [2], [4]]],
   ])('%s', (_name, ps, expected) => {
     expect(ids(pages(...(ps as PageItem[][])))).toEqual(expected);
   });

@@ -1,6 +1,6 @@
-// Day groups of a paged schedule list: runs of items of one calendar day, in server order.
-// Appending a page touches only the seam between the old last group and the page's first
-// group; every other group keeps its identity, so its card is not rendered again.
+// Day groups of a paged schedule list: the items of one calendar day, days in the order the
+// server first sends them. Appending a page touches only the groups of days it adds to; every
+// other group keeps its identity, so its card is not rendered again.
 import dayjs from 'dayjs';
 
 export interface PageItem {
@@ -81,27 +81,33 @@ function label(first: PageItem, created: CalendarDay, now: Date): void {
   first.isToday = cmp === 0;
 }
 
-/** Groups one page in server order: equal neighbouring dates form one group; a date may recur. */
+/**
+ * Groups one page by day, in the order the days first appear: items of one date form one
+ * group even when the server sent them in two runs, so no day is shown twice.
+ */
 export function groupPage(items: readonly PageItem[], created: CalendarDay, now: Date = new Date()): PageItem[][] {
   const groups: PageItem[][] = [];
-  let last: PageItem[] | undefined;
+  const byDate = new Map<string, PageItem[]>();
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;
     item.customDate = datePart(item.startTime);
-    if (last && last[0].customDate === item.customDate) {
-      last.push(item);
+    const known = byDate.get(item.customDate);
+    if (known) {
+      known.push(item);
       continue;
     }
-    last = [item];
+    const group = [item];
     label(item, created, now);
-    groups.push(last);
+    byDate.set(item.customDate, group);
+    groups.push(group);
   }
   return groups;
 }
 
 /**
- * The list after a page arrived. The old list is not changed; a group that continues across
- * the seam becomes a new array holding the old group's items (with their labels) and the new ones.
+ * The list after a page arrived. The old list is not changed; a day it already shows becomes
+ * a new array holding the old group's items (with their labels) and the new ones, and every
+ * other group keeps its identity.
  */
 export function appendPage(
   list: readonly DayGroup[],
@@ -109,11 +115,17 @@ export function appendPage(
   created: CalendarDay,
   now: Date = new Date(),
 ): DayGroup[] {
-  const added = groupPage(items, created, now);
-  if (added.length === 0) return [...list];
-  const tail = list[list.length - 1];
-  if (tail && tail[0].customDate === added[0][0].customDate) {
-    return [...list.slice(0, -1), [...tail, ...added[0]], ...added.slice(1)];
+  const next = [...list];
+  const at = new Map(next.map((g, i) => [g[0].customDate ?? '', i]));
+  for (const group of groupPage(items, created, now)) {
+    const date = group[0].customDate ?? '';
+    const i = at.get(date);
+    if (i === undefined) {
+      at.set(date, next.length);
+      next.push(group);
+    } else {
+      next[i] = [...next[i], ...group];
+    }
   }
-  return [...list, ...added];
+  return next;
 }

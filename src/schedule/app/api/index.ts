@@ -96,6 +96,8 @@ export const finishTask = (data: Params) => post<unknown>(`${CAL}/calendar-item/
 export const createCalendarEvent = (data: Params) => post(`${CAL}/calendar-item/create`, data, OFF);
 export const scheduleCheckIn = (data: Params) => post<CheckResult>(`${CAL}/calendar-schedule/check-in`, data, OFF);
 export const scheduleCheckOut = (data: Params) => post<CheckResult>(`${CAL}/calendar-schedule/check-out`, data, OFF);
+/** A photo as a data URL, stored by the file service; gives its address. */
+export const uploadPhoto = (dataUrl: string) => post<{ url?: string } | null>(config.photoUploadPath, { dataUrl }, OFF);
 export const getScheduleStatics = (data: Params) =>
   post<DayStatistic[]>(`${CAL}/calendar-supervisor/get-calendar`, data, OFF);
 export const getScheSubordinates = (params: Params = { direct: false }) =>

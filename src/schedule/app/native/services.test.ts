@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { UNAVAILABLE } from './errors';
 
 type Services = typeof import('./services');
 
@@ -183,10 +184,9 @@ describe('the plain browser stand-in for $klBridge', () => {
   });
 
   it.each<[string, (s: Services) => Promise<unknown>, string]>([
-    ['closePage', (s) => s.closePage(), '机型暂不支持'],
-    ['openPageForUrl', (s) => s.navigateTo({ url: 'x' }, false), '机型暂不支持'],
-    ['getLonLat', (s) => s.getLonLat(), '机型暂不支持'],
-    ['a direct call', () => (w.$klBridge as (n: string) => Promise<unknown>)('mapNavigation'), '机型暂不支持'],
+    ['closePage', (s) => s.closePage(), UNAVAILABLE],
+    ['openPageForUrl', (s) => s.navigateTo({ url: 'x' }, false), UNAVAILABLE],
+    ['a direct call', () => (w.$klBridge as (n: string) => Promise<unknown>)('mapNavigation'), UNAVAILABLE],
     // the title bar keeps its own text in the browser mode
     ['showTitleBar', (s) => s.showTitleBar({ title: 't' }), '暂不支持'],
   ])('%s tells the user it is unavailable and logs the developer text', async (_label, call, message) => {
@@ -197,6 +197,6 @@ describe('the plain browser stand-in for $klBridge', () => {
     const error = await call(s).catch((e: unknown) => e as Error);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe(message);
-    if (message === '机型暂不支持') expect(warn.mock.calls.flat().join(' ')).toContain('请确保bridge在该文件之前引用');
+    if (message === UNAVAILABLE) expect(warn.mock.calls.flat().join(' ')).toContain('请确保bridge在该文件之前引用');
   });
 });

@@ -4,12 +4,17 @@ import { hostKind, isDravo } from '@/hosts';
 import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
-import { NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
+import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
 // The second staff app's agent carries the staff app's mark too, so it is tested on its own.
 const IN_DRAVO = isDravo();
+
+/** Outside every app host: the browser login mode, with no web view to close. */
+export function inPlainBrowser(): boolean {
+  return HOST === 'browser';
+}
 
 function storedUser(): Promise<StoredUser | undefined> {
   try {
@@ -65,8 +70,22 @@ export function getLonLat(): Promise<Position> {
   return kl.getLocation().then((answer) => (answer ? (answer as Position) : {}));
 }
 
-export function getAddress(): Promise<Position | undefined> {
+/**
+ * The position, nothing when it cannot be read; a failure with words for the user is passed
+ * on: in the plain browser the position can be refused or missing, and the user must learn
+ * what to do.
+ */
+export function locate(): Promise<Position | undefined> {
   return getLonLat().catch((err: unknown) => {
+    if (err instanceof DeviceMessage) throw err;
+    console.error('原生获取地址', err);
+    return undefined;
+  });
+}
+
+/** The position, nothing when it cannot be read, whatever the reason. */
+export function getAddress(): Promise<Position | undefined> {
+  return locate().catch((err: unknown) => {
     console.error('原生获取地址', err);
     return undefined;
   });

@@ -84,23 +84,41 @@ describe('filter month', () => {
 });
 
 describe('filter statuses', () => {
-  it('confirming emits the chosen codes; "返回" drops the choice without emitting', async () => {
+  it('confirming emits the chosen codes; "返回" goes back to the last confirmed choice without emitting', async () => {
     const f = open('2026/12/24');
     const btn = f.wrapper.findAll('.schedule-filter__btn')[0];
     const head = () => f.wrapper.findAll('.filter-popup__head').find((h) => h.text().includes('请选择任务状态'))!;
+    const group = () => f.wrapper.findComponent(CheckboxGroup);
+    const choose = async (codes: number[]) => {
+      group().vm.$emit('update:modelValue', codes);
+      await nextTick();
+    };
     await btn.trigger('click');
     await flushPromises();
-    f.wrapper.findComponent(CheckboxGroup).vm.$emit('update:modelValue', [1, 11]);
-    await nextTick();
-    expect(btn.classes()).toContain('is-active');
+    await choose([1, 11]);
+    // Nothing is filtered until the choice is confirmed.
+    expect(btn.classes()).not.toContain('is-active');
+    await head().find('.filter-popup__cancel').trigger('click');
+    expect(f.emitted()).toEqual([]);
+    await btn.trigger('click');
+    expect(group().props('modelValue')).toEqual([]);
+
+    await choose([1, 11]);
     await head().find('.filter-popup__confirm').trigger('click');
     expect(f.emitted()).toEqual([[{ scheduleItemStatusList: [1, 11] }]]);
+    expect(btn.classes()).toContain('is-active');
 
     await btn.trigger('click');
-    f.wrapper.findComponent(CheckboxGroup).vm.$emit('update:modelValue', [3]);
-    await nextTick();
+    await choose([3]);
     await head().find('.filter-popup__cancel').trigger('click');
     expect(f.emitted()).toHaveLength(1);
+    expect(btn.classes()).toContain('is-active');
+    await btn.trigger('click');
+    expect(group().props('modelValue')).toEqual([1, 11]);
+
+    await choose([]);
+    await head().find('.filter-popup__confirm').trigger('click');
+    expect(f.emitted()[1]).toEqual([{ scheduleItemStatusList: [] }]);
     expect(btn.classes()).not.toContain('is-active');
   });
 });

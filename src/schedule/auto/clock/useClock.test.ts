@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ref, shallowRef, watch } from 'vue';
 import type { ToastOptions } from 'vant';
-import type { KlBridge, Position } from '@/schedule/app/native';
+import { DeviceMessage, type KlBridge, type Position } from '@/schedule/app/native';
 import { replaceSchedule, type DayItem, type DaySchedule } from '../ScheduleAuto/items';
 import { photoUrl, useClock, type ClockPage, type ClockServices } from './useClock';
 
@@ -177,6 +177,16 @@ const cases: Case[] = [
   {
     name: 'camera fails', code: '-2', schedule: CHECKED_IN, options: { camera: async () => Promise.reject({ msg: '相机不可用' }) },
     camera: true, reports: ['打卡获取定位', '打卡失败'],
+  },
+  {
+    name: 'a refused browser position says what to do and sends nothing', code: '-1',
+    options: { services: { getAddress: vi.fn(async () => Promise.reject(new DeviceMessage('请允许定位'))) } },
+    toast: '请允许定位', reports: ['打卡失败'],
+  },
+  {
+    name: 'a browser photo not taken says so and sends nothing', code: '-2', schedule: CHECKED_IN,
+    options: { camera: async () => Promise.reject(new DeviceMessage('未拍摄照片')) },
+    camera: true, toast: '未拍摄照片', reports: ['打卡获取定位', '打卡失败'],
   },
   { name: 'check-out before check-in', code: '-2', reports: ['打卡获取定位'] },
   {

@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import { config } from '@/config';
 import { getShopInfo, scheduleCheckIn, scheduleCheckOut, type CheckResult } from '@/schedule/app/api';
 import { asyncFnWrapper, CHECK_IN_CODE, CHECK_OUT_CODE, taskStatus } from '@/schedule/app/codes';
-import { checkLocationPermission, getAddress, klBridge, type KlBridge, type Position } from '@/schedule/app/native';
+import { checkLocationPermission, DeviceMessage, klBridge, locate, type KlBridge, type Position } from '@/schedule/app/native';
 import { errorData, reportMonitor } from '@/schedule/shared/report';
 import { oneAtATime } from '@/schedule/shared/tapLock';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
@@ -38,6 +38,7 @@ export interface ClockServices {
   scheduleCheckOut: (body: Record<string, unknown>) => Promise<CheckResult | null | undefined>;
   getShopInfo: (shopId: string | number) => Promise<{ position?: string | null } | null | undefined>;
   checkLocationPermission: () => Promise<boolean>;
+  /** The position, nothing when it cannot be read; fails with a DeviceMessage the user must read. */
   getAddress: () => Promise<Position | undefined>;
   klBridge: () => KlBridge | undefined;
   reportMonitor: (name: string, data: Record<string, unknown>, key: string) => void;
@@ -54,7 +55,7 @@ export const clockServices: ClockServices = {
   scheduleCheckOut,
   getShopInfo,
   checkLocationPermission,
-  getAddress,
+  getAddress: locate,
   klBridge,
   reportMonitor,
   // No fade and no transition of its own (see ClockDialogs): a dialog that follows must not
@@ -212,6 +213,9 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
       } else await refused(res, s.id, type, endLoading);
     } catch (err) {
       sv.reportMonitor('打卡失败', { id: s.id, err: errorData(err), type }, 'dk-fail');
+      // The device could not help (a refused position, no photo, a step only the staff app
+      // can do): the user reads why and what to do, rather than a retry that fails again.
+      if (err instanceof DeviceMessage) say(err.message);
     } finally {
       await endLoading();
     }

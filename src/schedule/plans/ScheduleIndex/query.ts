@@ -26,3 +26,8 @@ export function applyFilterResult(query: ScheduleQuery, result: FilterResult, no
   if ('endTime' in result && result.endTime !== undefined) next.endTime = result.endTime;
   return next;
 }
+
+/** Whether the query narrows the list beyond the given defaults: statuses, or a time range of its own. */
+export function isFiltered(query: ScheduleQuery, defaults: ReturnType<typeof defaultQuery>): boolean {
+  return query.statusList.length > 0 || query.startTime !== defaults.startTime || query.endTime !== defaults.endTime;
+}

@@ -131,6 +131,31 @@ describe('schedule index state', () => {
     expect(ix.tabIdx.value).toBe(1);
   });
 
+  it('shows that a filter is on, on both tabs, until a reset', async () => {
+    const r = rig();
+    const ix = useScheduleIndex(r.s);
+    await ix.start();
+    expect(ix.filterOn.value).toBe(false);
+    const steps: [FilterResult, boolean][] = [
+      [{ code: 'ok', statusList: [] }, false],
+      [{ code: 'ok', statusList: [1] }, true],
+      [{ code: 'ok', statusList: [] }, false],
+      [{ code: 'ok', statusList: [], startTime: '2026-03-10T00:00:00+08:00', endTime: '2026-03-12T23:59:59+08:00' }, true],
+      // "确定" without dates keeps the range chosen before.
+      [{ code: 'ok', statusList: [] }, true],
+    ];
+    for (const [result, on] of steps) {
+      await ix.applyFilter(result);
+      expect(ix.filterOn.value).toBe(on);
+    }
+    // The one query serves the subordinate's tab too, and so does the indicator.
+    ix.switchTab();
+    await vi.waitFor(() => expect(r.bodies.at(-1)).toMatchObject({ userEmail: li.email, startTime: '2026-03-10T00:00:00+08:00' }));
+    expect(ix.filterOn.value).toBe(true);
+    await ix.pullRefresh();
+    expect(ix.filterOn.value).toBe(false);
+  });
+
   it('on the subordinate tab without an e-mail the list is empty and nothing is asked', async () => {
     const r = rig([{ total: 1, list: [item(1, '2026-03-04')] }]);
     const ix = useScheduleIndex(r.s);

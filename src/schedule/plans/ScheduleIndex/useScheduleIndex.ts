@@ -3,7 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
-import { applyFilterResult, defaultQuery, type FilterResult, type ScheduleQuery } from './query';
+import { applyFilterResult, defaultQuery, isFiltered, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
 
 export const PAGE_SIZE = 20;
@@ -71,6 +71,10 @@ export function useScheduleIndex(s: IndexServices) {
   const isLoading = ref(false);
   const changeFilter = ref(false);
   const showFilter = ref(false);
+  // One query serves both tabs, so a filter set on one applies to the other too: the page
+  // shows that it is on, whichever tab is shown.
+  let defaults = defaultQuery(now());
+  const filterOn = ref(false);
   const scrollDir = ref<'show' | 'hide'>('show');
   const echoLoading = ref(false);
   let curScrollNum = 0;
@@ -141,7 +145,9 @@ export function useScheduleIndex(s: IndexServices) {
 
   function applyFilter(result: FilterResult): Promise<void> {
     return resetReload(() => {
+      if (result.code === 'reset') defaults = defaultQuery(now());
       scheduleInfo.value = applyFilterResult(scheduleInfo.value, result, now());
+      filterOn.value = isFiltered(scheduleInfo.value, defaults);
       if (result.code === 'reset') changeFilter.value = false;
       showFilter.value = false;
     });
@@ -215,7 +221,8 @@ export function useScheduleIndex(s: IndexServices) {
   function start(): Promise<void> {
     s.bus.on(STAFF_EVENT, onStaff);
     s.target.addEventListener(APP_SHOW_EVENT, appShow);
-    scheduleInfo.value = { ...scheduleInfo.value, ...defaultQuery(now()) };
+    defaults = defaultQuery(now());
+    scheduleInfo.value = { ...scheduleInfo.value, ...defaults };
     loadData.acc = 0;
     return Promise.all([fetchPage(1), loadSubordinates()]).then(() => undefined);
   }
@@ -231,7 +238,7 @@ export function useScheduleIndex(s: IndexServices) {
 
   return {
     tabIdx, staffInfo, scheduleInfo, loadData, renderList, curTimeInfo, hideListFlag, isLoading, changeFilter, showFilter,
-    scrollDir, echoLoading, start, dispose, nextPage, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
+    filterOn, scrollDir, echoLoading, start, dispose, nextPage, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
     onAppShow, onScroll, loadSubordinates,
   };
 }

@@ -24,6 +24,7 @@ function services(opts: { visitShop?: boolean; dialog?: boolean; fail?: Step } =
       return opts.dialog === undefined ? new Promise<boolean>((r) => (resolveDialog = r)) : Promise.resolve(opts.dialog);
     }),
     toast: vi.fn((m: string) => void calls.push(`toast ${m}`)),
+    replied: vi.fn((r: { id: string; replyScore: number; replyContent: string }) => void calls.push(`replied ${r.id} ${r.replyScore} ${r.replyContent}`)),
   };
   return { svc, calls, answerDialog: (v: boolean) => resolveDialog?.(v) };
 }
@@ -49,12 +50,12 @@ describe('"确定"', () => {
     {
       name: 'open visit: confirm, then the reply with the numeric id and the stars as text',
       opts: { dialog: true },
-      want: ['dialog 确认督导已到店拜访？', 'confirm 31', reply4, 'toast 操作成功'],
+      want: ['dialog 确认督导已到店拜访？', 'confirm 31', reply4, 'replied 31 4 很好', 'toast 操作成功'],
     },
     {
       name: 'already confirmed: the reply only',
       opts: { dialog: true, visitShop: true },
-      want: ['dialog 确认督导已到店拜访？', reply4, 'toast 操作成功'],
+      want: ['dialog 确认督导已到店拜访？', reply4, 'replied 31 4 很好', 'toast 操作成功'],
     },
     {
       name: 'failed confirmation: no reply, no page message',
@@ -106,7 +107,7 @@ describe('"确定"', () => {
     s.svc.commentVisit.mockResolvedValueOnce(undefined);
     s.calls.length = 0;
     await d.submit();
-    expect(s.calls).toEqual(['dialog 确认督导已到店拜访？', 'toast 操作成功']);
+    expect(s.calls).toEqual(['dialog 确认督导已到店拜访？', 'replied 31 4 很好', 'toast 操作成功']);
     expect(s.svc.confirmVisit).toHaveBeenCalledTimes(1);
     expect(s.svc.commentVisit).toHaveBeenCalledTimes(2);
     expect([d.comment.replyScore, d.comment.replyContent]).toEqual([4, '很好']);

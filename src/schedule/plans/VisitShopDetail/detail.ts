@@ -2,6 +2,7 @@
 // visit when it is not yet confirmed and then sends the shop's rating, once.
 import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
+import type { VisitReply } from '../VisitShopRecord/records';
 
 export const RELOAD_DELAY_MS = 3000;
 export const CONFIRM_MESSAGE = '确认督导已到店拜访？';
@@ -48,6 +49,8 @@ export interface DetailServices {
   /** Resolves true when the user confirms, false when the dialog is cancelled. */
   confirmDialog(message: string): Promise<boolean>;
   toast(message: string): void;
+  /** Told once the server accepted the rating. */
+  replied?(reply: VisitReply): void;
 }
 
 const RECORD_ID = /^\d{1,15}$/;
@@ -123,6 +126,7 @@ export function useVisitDetail(svc: DetailServices) {
         },
       });
       sent = true;
+      svc.replied?.({ id: id.value, replyScore: comment.replyScore, replyContent: comment.replyContent });
       svc.toast('操作成功');
       reloadTimer = setTimeout(() => void load(), RELOAD_DELAY_MS);
     } catch {

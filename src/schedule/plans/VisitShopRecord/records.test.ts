@@ -218,3 +218,18 @@ describe('record rows', () => {
     expect(firstSubject({ visitSubjects: subjects })).toBe(want);
   });
 });
+
+describe('a rating given in the detail', () => {
+  it('shows in its row on return, and leaves the other rows and the query as they were', async () => {
+    const svc = services(3);
+    const r = useVisitRecords(svc);
+    await r.start();
+    const [first, , third] = r.renderList.value;
+    r.applyReply({ id: '2', replyScore: 4, replyContent: '很好' });
+    r.applyReply({ id: '99', replyScore: 5, replyContent: '' });
+    expect(r.renderList.value[1]).toEqual({ id: 2, visitShop: true, replyScore: 4, replyContent: '很好' });
+    expect(isRated(r.renderList.value[1])).toBe(true);
+    expect([r.renderList.value[0], r.renderList.value[2]]).toEqual([first, third]);
+    expect(svc.getVisitList).toHaveBeenCalledTimes(1);
+  });
+});

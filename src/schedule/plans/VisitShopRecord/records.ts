@@ -25,6 +25,15 @@ export interface VisitListAnswer {
   page?: { totalRows?: number | string | null } | null;
 }
 
+/** Bus event of a detail whose confirmation and rating the server accepted. */
+export const VISIT_REPLIED = 'visitReplied';
+
+export interface VisitReply {
+  id: string;
+  replyScore: number;
+  replyContent: string;
+}
+
 export interface RecordServices {
   getVisitList(body: VisitListBody): Promise<VisitListAnswer | null | undefined>;
   getDravoShopInfo(): Promise<{ shopId?: number | string | null } | null | undefined>;
@@ -163,13 +172,22 @@ export function useVisitRecords(svc: RecordServices) {
     showFilter.value = !showFilter.value;
   }
 
+  /** The list stays alive while a detail is shown; a rating given there shows in its row on return. */
+  function applyReply(reply: VisitReply): void {
+    const i = renderList.value.findIndex((r) => String(r.id) === reply.id);
+    if (i === -1) return;
+    const rows = [...renderList.value];
+    rows[i] = { ...rows[i], visitShop: true, replyScore: reply.replyScore, replyContent: reply.replyContent };
+    renderList.value = rows;
+  }
+
   function dispose(): void {
     onSearch.cancel();
   }
 
   return {
     scheduleInfo, loadData, renderList, hideListFlag, changeFilter, showFilter, isLoading, shop, failure,
-    start, nextPage, onSearch, search, applyFilter, refresh, toggleFilter, dispose,
+    start, nextPage, onSearch, search, applyFilter, refresh, toggleFilter, applyReply, dispose,
   };
 }
 

@@ -30,11 +30,17 @@ describe('week day grouping', () => {
     expect(groups[0][0]).not.toHaveProperty('startTime');
   });
 
-  it('takes one group per day as it is', () => {
-    const items = ['08', '09', '10', '11', '12', '13', '14'].map((d, i) => item(i, `2026-03-${d} 09:00:00`));
+  it.each([
+    ['one group per day', ['08', '09', '10', '11', '12', '13', '14'], 0],
+    // As many runs as days, but unsorted, one day twice and Saturday missing.
+    ['seven runs out of order', ['09', '11', '10', '08', '11', '12', '13'], 1],
+    ['a day in two runs around others', ['14', '08', '14', '10'], 4],
+  ])('builds the week in date order, each day once, from %s', (_name, days, empty) => {
+    const items = days.map((d, i) => item(i + 1, `2026-03-${d} 09:00:00`));
     const groups = weekGroups(items, week, created, now);
-    expect(groups).toHaveLength(7);
-    expect(groups.some(isPlaceholder)).toBe(false);
+    expect(dates(groups)).toEqual(['2026-03-08', '2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14']);
+    expect(groups.filter(isPlaceholder)).toHaveLength(empty);
+    expect(groups.flat().filter((i) => i.id).length).toBe(days.length);
   });
 
   it('leaves out items outside the week and joins a date the server split', () => {

@@ -51,21 +51,13 @@ function placeholder(date: string, created: CalendarDay, now: Date): PageItem[] 
 }
 
 /**
- * Groups the week's items by day. When the groups already match the week's days one to one
- * they are taken as they are; otherwise every date gets its group or a placeholder, and
- * items on dates outside the week are left out. Runs of one date that the server split are
- * joined into one card.
+ * Groups the week's items by day: every date of the week once, in date order, with its group
+ * or a placeholder; items on dates outside the week are left out.
  */
 export function weekGroups(items: readonly PageItem[], entry: WeekEntry, created: CalendarDay, now: Date = new Date()): DayGroup[] {
   const groups = groupPage(items, created, now);
   const dates = weekDates(entry);
-  if (!dates || dates.length === groups.length) return groups;
-  const byDate = new Map<string, PageItem[]>();
-  for (const g of groups) {
-    const date = g[0].customDate ?? '';
-    const known = byDate.get(date);
-    if (known) known.push(...g);
-    else byDate.set(date, g);
-  }
+  if (!dates) return groups;
+  const byDate = new Map(groups.map((g) => [g[0].customDate ?? '', g]));
   return dates.map((date) => byDate.get(date) ?? placeholder(date, created, now));
 }
