@@ -5,7 +5,7 @@
 import { showConfirmDialog } from 'vant';
 import { hostKind } from '@/hosts';
 import { uploadPhoto } from '../api';
-import { namedDialog } from '@/schedule/shared/dialogs';
+import { namedDialog } from '../dialogs';
 import { pageGlobal, setPageGlobal } from '../page';
 import { browserPosition, pickImage, PHOTO_CANCELLED, watermarked } from './browserDevice';
 import { DeviceMessage, NO_BRIDGE, UNAVAILABLE } from './errors';

@@ -1,7 +1,7 @@
 // What the day page reaches outside itself: the gateway, the native host, reporting and the
 // kit's toasts and dialogs. The composables take these by injection; the defaults are real.
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { namedDialog } from '@/schedule/shared/dialogs';
+import { namedDialog } from '@/schedule/app/dialogs';
 import {
   checkUpdatable, getCreatableItems, getScheSubordinates, getScheduleItemTotal, getScheduleList, updateToRest, updateToWork,
   type ItemTotal, type OperationResult, type StaffRecord,
