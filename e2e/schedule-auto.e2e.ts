@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { appUrl, newMobileContext, openApp, outputDir, pageClockTime, settled, shotInto, useHostAndBrowser } from './harness';
 import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
@@ -161,7 +161,7 @@ describe('scroll target', () => {
     const [day, time] = String(inProgress!.startDatetime).split(' ');
     const [h, m] = time.split(':').map(Number);
     const [y, mo, dd] = day.split('-').map(Number);
-    await page.clock.install({ time: new Date(y, mo - 1, dd, h, m + 10) });
+    await page.clock.install({ time: pageClockTime(new Date(y, mo - 1, dd, h, m + 10)) });
     await page.reload();
     const target = page.locator(`.sched[data-schedule-id="${String(inProgress!.id)}"]`);
     await target.waitFor({ timeout: 20000 });

@@ -71,8 +71,28 @@ export function zonedText(wall: Dayjs, timeZone: string = zone): string {
   return `${wall.format('YYYY-MM-DDTHH:mm:ss')}${offset < 0 ? '-' : '+'}${hhmm}`;
 }
 
+// A pinned "today" (DEV_TODAY) moves the clock by whole days: the time of day keeps running,
+// so that a developer or a test can replay a given day, a month end or a year end.
+let dayShift = 0;
+
+/** Pins the gateway's today to a day of its zone; an empty text means the real today. */
+export function useToday(day: string): void {
+  if (day === '') {
+    dayShift = 0;
+    return;
+  }
+  const pinned = parseDay(day);
+  if (!pinned) throw new Error(`not a day: "${day}"`);
+  dayShift = pinned.diff(wallClock(Date.now()).startOf('day'), 'day');
+}
+
 export function gatewayNow(): Dayjs {
-  return wallClock(Date.now());
+  return wallClock(Date.now()).add(dayShift, 'day');
+}
+
+/** How far the gateway's clock runs ahead of the real one at an instant, in milliseconds. */
+export function clockOffsetMs(at: number = Date.now()): number {
+  return dayShift === 0 ? 0 : instantOf(wallClock(at).add(dayShift, 'day')) - at;
 }
 
 export function today(): string {

@@ -24,8 +24,11 @@ describe('request count', () => {
     const shop = await gw.login('13800000005');
     const page = async (n: number) =>
       (await gw.call<{ rows: unknown[]; page: { totalRows: number } }>('POST', LIST, { channel: 'h5', postData: { page: n, pageSize: 40, shopId: '1' } }, shop)).data;
+    // the seed gives shop 1 eighty older records and this and last month's visits
+    const total = (await page(1)).page.totalRows;
+    expect(total).toBeGreaterThan(80);
+    expect(total).toBeLessThanOrEqual(120);
     const sizes = await Promise.all([1, 2, 3, 4].map(async (n) => (await page(n)).rows.length));
-    expect(sizes).toEqual([40, 40, 10, 0]);
-    expect((await page(1)).page.totalRows).toBe(90);
+    expect(sizes).toEqual([40, 40, total - 80, 0]);
   });
 });
