@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// TEST_NOW (the date sweep) moves the clock of the unit and dev tests to another date
+const sweepClock = fileURLToPath(new URL('./scripts/date-sweep/setup.ts', import.meta.url));
 
 export default defineConfig({
   resolve: { alias },
@@ -13,8 +15,9 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/date-sweep/*.test.ts'],
           environment: 'jsdom',
+          setupFiles: [sweepClock],
         },
       },
       {
@@ -23,6 +26,7 @@ export default defineConfig({
           name: 'dev',
           include: ['dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: [sweepClock],
           testTimeout: 20000,
         },
       },

@@ -15,15 +15,19 @@ export function shiftPageClock(offsetMs: number): void {
   const RealDate = Date;
   const realDateNow = RealDate.now.bind(RealDate);
   realNowOf = realDateNow;
-  const now = (): number => realDateNow() + offsetMs;
-  const ShiftedDate = new Proxy(RealDate, {
+  window.Date = shiftedDate(RealDate, offsetMs);
+  shiftCookieExpiry(offsetMs, RealDate);
+}
+
+/** A Date that reads `offsetMs` later than `RealDate`: now, `new Date()` and `Date()`; dates given stay. */
+export function shiftedDate(RealDate: DateConstructor, offsetMs: number): DateConstructor {
+  const now = (): number => RealDate.now() + offsetMs;
+  return new Proxy(RealDate, {
     construct: (target, args: unknown[], newTarget: unknown) =>
       Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget as typeof RealDate),
     apply: () => new RealDate(now()).toString(),
     get: (target, key, receiver: unknown) => (key === 'now' ? now : Reflect.get(target, key, receiver)),
   });
-  window.Date = ShiftedDate;
-  shiftCookieExpiry(offsetMs, RealDate);
 }
 
 function shiftCookieExpiry(offsetMs: number, RealDate: DateConstructor): void {

@@ -1,0 +1,106 @@
+// Rest days of the next month on the day page: set, refused by the quota, sent once.
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TEST_TODAY, outputDir, shotInto, useHostAndBrowser } from './harness';
+import { ORANGE_RGB, openDayPage, openNextMonth } from './day-page';
+import { audit } from './a11y';
+import { UPDATABLE_INTERVAL_END } from '../dev/gateway/seed-data';
+
+// The next month's rest days may be set up to a day of the month: later in the month the host
+// plays the 15th of the tests' month (a December's next month is the January after it).
+const restDay = Number(TEST_TODAY.slice(8)) <= UPDATABLE_INTERVAL_END ? TEST_TODAY : `${TEST_TODAY.slice(0, 8)}15`;
+const rig = useHostAndBrowser({ settings: { today: restDay } });
+const shots = outputDir('rest-days');
+const openFresh = () => openDayPage(rig);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await shotInto(shots, page, name);
+  await audit(page, `rest-days/${name}`);
+}
+
+/** Taps a day of the shown month until it is chosen: the calendar takes one day tap per 300 ms. */
+async function pickDay(page: Page, day: string | null): Promise<void> {
+  const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+  const chosen = () => panel.locator('.cal-cell.is-selected').getAttribute('data-date');
+  await expect.poll(async () => {
+    if ((await chosen()) !== day) await panel.locator(`.cal-cell[data-date="${day}"]`).tap();
+    return chosen();
+  }, { timeout: 10000, interval: 350 }).toBe(day);
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+}
+
+describe('rest days of the next month', () => {
+  it('sets a rest day next month and puts a refused one back', async () => {
+    const d = await openFresh();
+    const { page } = d;
+    // open next month in month view and pick a working day whose switch may be used
+    await openNextMonth(d);
+    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
+    await work.first().waitFor();
+    await pickDay(page, await work.nth(2).getAttribute('data-date'));
+    const sw = page.locator('.schedule-auto__rest-switch');
+    await sw.waitFor();
+    await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
+    await sw.tap();
+    await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('休息');
+    await shot(page, 'rest-day');
+    // keep asking for rest days until the quota refuses one; the switch then goes back
+    let refused = false;
+    for (let i = 3; i < 12 && !refused; i++) {
+      const cells = await work.count();
+      if (i >= cells) break;
+      await pickDay(page, await work.nth(i).getAttribute('data-date'));
+      if (!(await sw.isVisible())) continue;
+      if ((await page.locator('.schedule-auto__rest').innerText()).includes('休息')) continue;
+      await sw.tap();
+      const alert = page.locator('.van-dialog').filter({ hasText: '知道了' });
+      refused = await alert.waitFor({ timeout: 1500 }).then(() => true, () => false);
+      if (refused) {
+        await shot(page, 'rest-refused');
+        // the alert confirms in the page's orange, not the kit's blue
+        expect(await alert.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
+        await alert.getByText('知道了').tap();
+        await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
+      }
+    }
+    expect(refused).toBe(true);
+    await d.context.close();
+  });
+
+  it('the rest-day switch sends one change while one is out', async () => {
+    const d = await openFresh();
+    const { page, context } = d;
+    const changes: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/calendar-supervisor\/update-to-(rest|work)\//, async (route) => {
+      changes.push(route.request().url());
+      await held;
+      // the quota may be used up by now: answer for the server
+      await route.fulfill({ json: { code: 10000, message: 'ok', data: { operationSuccess: true } } });
+    });
+    await openNextMonth(d);
+    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
+    await work.first().waitFor();
+    await pickDay(page, await work.nth(1).getAttribute('data-date'));
+    const sw = page.locator('.schedule-auto__rest-switch');
+    await sw.waitFor();
+    await expect.poll(() => sw.evaluate((el) => el.classList.contains('van-switch--disabled'))).toBe(false);
+    await sw.tap();
+    await expect.poll(() => changes.length).toBe(1);
+    // well past the 300 ms guard, while the first change is still out
+    await page.waitForTimeout(500);
+    await sw.tap();
+    await sw.tap();
+    // an accepted change asks the calendar for its statistics again
+    const statics = page.waitForResponse(/calendar-supervisor\/get-calendar/);
+    release();
+    await statics;
+    expect(changes).toHaveLength(1);
+    await context.close();
+  });
+});
