@@ -3,8 +3,6 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-// TEST_NOW (the date sweep) moves the clock of the unit and dev tests to another date
-const sweepClock = fileURLToPath(new URL('./scripts/date-sweep/setup.ts', import.meta.url));
 
 export default defineConfig({
   resolve: { alias },
@@ -17,7 +15,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/date-sweep/*.test.ts'],
           environment: 'jsdom',
-          setupFiles: [sweepClock],
+          setupFiles: ['scripts/date-sweep/setup.ts'],
         },
       },
       {
@@ -26,7 +24,7 @@ export default defineConfig({
           name: 'dev',
           include: ['dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          setupFiles: [sweepClock],
+          setupFiles: ['scripts/date-sweep/setup.ts'],
           testTimeout: 20000,
         },
       },

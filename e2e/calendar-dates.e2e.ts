@@ -4,7 +4,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, newMobileContext, outputDir, shotInto, useHostAndBrowser } from './harness';
-import { openDayPage, openNextMonth } from './day-page';
+import { openDayPage, openNextMonth, shownPanel } from './day-page';
 import { audit } from './a11y';
 
 const rig = useHostAndBrowser({ settings: { today: '2027-12-30' } });
@@ -14,8 +14,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await shotInto(shots, page, name);
   await audit(page, `calendar-dates/${name}`);
 }
-
-const shownPanel = (page: Page) => page.locator('.calender-strip > .cal-panel').nth(1);
 
 describe('the day page at the year end', () => {
   it('shows the week that runs into the next year, with today once where it can be reached', async () => {

@@ -5,6 +5,9 @@ import { appUrl, newMobileContext, type TestRig } from './harness';
 /** The brand orange as the page computes it. */
 export const ORANGE_RGB = 'rgb(249, 110, 45)';
 
+/** The calendar strip's panel that is shown (the others stand ready on either side). */
+export const shownPanel = (page: Page) => page.locator('.calender-strip > .cal-panel').nth(1);
+
 export interface Day {
   context: BrowserContext;
   page: Page;

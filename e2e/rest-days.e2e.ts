@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_TODAY, outputDir, shotInto, useHostAndBrowser } from './harness';
-import { ORANGE_RGB, openDayPage, openNextMonth } from './day-page';
+import { ORANGE_RGB, openDayPage, openNextMonth, shownPanel, type Day } from './day-page';
 import { audit } from './a11y';
 import { UPDATABLE_INTERVAL_END } from '../dev/gateway/seed-data';
 
@@ -20,7 +20,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Taps a day of the shown month until it is chosen: the calendar takes one day tap per 300 ms. */
 async function pickDay(page: Page, day: string | null): Promise<void> {
-  const panel = page.locator('.calender-strip > .cal-panel').nth(1);
+  const panel = shownPanel(page);
   const chosen = () => panel.locator('.cal-cell.is-selected').getAttribute('data-date');
   await expect.poll(async () => {
     if ((await chosen()) !== day) await panel.locator(`.cal-cell[data-date="${day}"]`).tap();
@@ -29,18 +29,24 @@ async function pickDay(page: Page, day: string | null): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
 }
 
+/** Opens the next month and chooses its `n`-th working day; gives the working days and the rest-day switch. */
+async function nextMonthWorkingDay(d: Day, n: number) {
+  await openNextMonth(d);
+  const panel = shownPanel(d.page);
+  const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
+  await work.first().waitFor();
+  await pickDay(d.page, await work.nth(n).getAttribute('data-date'));
+  const sw = d.page.locator('.schedule-auto__rest-switch');
+  await sw.waitFor();
+  return { work, sw };
+}
+
 describe('rest days of the next month', () => {
   it('sets a rest day next month and puts a refused one back', async () => {
     const d = await openFresh();
     const { page } = d;
     // open next month in month view and pick a working day whose switch may be used
-    await openNextMonth(d);
-    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
-    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
-    await work.first().waitFor();
-    await pickDay(page, await work.nth(2).getAttribute('data-date'));
-    const sw = page.locator('.schedule-auto__rest-switch');
-    await sw.waitFor();
+    const { work, sw } = await nextMonthWorkingDay(d, 2);
     await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
     // the tip with the month's rest days, audited with the switch; the January after a December
     // has a smaller month number and shows none
@@ -87,13 +93,7 @@ describe('rest days of the next month', () => {
       // the quota may be used up by now: answer for the server
       await route.fulfill({ json: { code: 10000, message: 'ok', data: { operationSuccess: true } } });
     });
-    await openNextMonth(d);
-    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
-    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
-    await work.first().waitFor();
-    await pickDay(page, await work.nth(1).getAttribute('data-date'));
-    const sw = page.locator('.schedule-auto__rest-switch');
-    await sw.waitFor();
+    const { sw } = await nextMonthWorkingDay(d, 1);
     await expect.poll(() => sw.evaluate((el) => el.classList.contains('van-switch--disabled'))).toBe(false);
     await sw.tap();
     await expect.poll(() => changes.length).toBe(1);
