@@ -1,6 +1,6 @@
 // Settings of the development host. Every value can come from the command line or the
 // environment, so that tests can start a throwaway instance with short token lifetimes.
-import { DEFAULT_TIME_ZONE, isTimeZone, parseDay } from './gateway/dates';
+import { DEFAULT_TIME_ZONE, isTimeZone, parsePin } from './gateway/dates';
 
 export interface DevSettings {
   /** Lifetime of an access token in seconds. */
@@ -19,7 +19,10 @@ export interface DevSettings {
   uploadMaxBytes: number;
   /** IANA zone of the shops: the gateway's clock for every time it writes and for "today". */
   timeZone: string;
-  /** "YYYY-MM-DD": the day the gateway and the pages take for today; empty means the real today. */
+  /**
+   * "YYYY-MM-DD": the day the gateway and the pages take for today, the time of day running on;
+   * "YYYY-MM-DD HH:mm" also sets the time it starts from. Empty means the real clock.
+   */
   today: string;
 }
 
@@ -64,7 +67,7 @@ function timeZone(value: string | undefined): string {
 
 function today(value: string | undefined): string {
   if (value === undefined || value === '') return defaultSettings.today;
-  if (!parseDay(value)) throw new Error(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD, such as 2027-01-06)`);
+  if (!parsePin(value)) throw new Error(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD or YYYY-MM-DD HH:mm, such as 2027-01-06)`);
   return value;
 }
 

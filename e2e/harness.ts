@@ -19,6 +19,9 @@ export interface RunningHost {
  * no test depends on the real date.
  */
 export const TEST_TODAY = testToday(process.env.E2E_TODAY);
+/** Every host of the tests starts its day at this time, so that no test depends on the time of day either. */
+const TEST_TIME = '10:00';
+const pinOf = (day: string) => (day.length === 10 ? `${day} ${TEST_TIME}` : day);
 
 function testToday(value: string | undefined): string {
   if (value === undefined || value === '') return '2027-01-06';
@@ -27,9 +30,9 @@ function testToday(value: string | undefined): string {
 }
 
 // The tests read the host's clock from the start, also before their host runs.
-useToday(TEST_TODAY);
+useToday(pinOf(TEST_TODAY));
 
-/** The host's clock (of the host started last): its today, the time of day running. */
+/** The host's clock (of the host started last): its pinned day and time, running on. */
 export function hostNow(): Date {
   return new Date(Date.now() + clockOffsetMs());
 }
@@ -51,7 +54,7 @@ export function pageClockTime(wall: Date): Date {
 }
 
 export async function startHost(opts: DevHostOptions = {}): Promise<RunningHost> {
-  const settings = { nativeDelayMs: 5, today: TEST_TODAY, ...opts.settings };
+  const settings = { nativeDelayMs: 5, ...opts.settings, today: pinOf(opts.settings?.today ?? TEST_TODAY) };
   const app = await createDevHost({ dataFile: ':memory:', reset: true, ...opts, settings });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };

@@ -65,9 +65,9 @@ async function gatewayPost(path: string, token: string, body: unknown): Promise<
 const today = (): string => hostDay();
 
 describe('device clock', () => {
-  it('reads the host\'s pinned today through Date, Date.now and Date(), and cookies still expire', async () => {
-    // the host's day is the pinned one (or the next, should the real clock pass midnight meanwhile)
-    expect([TEST_TODAY, hostDay(-1)]).toContain(hostDay());
+  it('reads the host\'s pinned day and time through Date, Date.now and Date(), and cookies still expire', async () => {
+    // the tests' hosts start their day at ten
+    expect(hostDay()).toBe(TEST_TODAY);
     const page = await open('android');
     const seen = await page.evaluate(() => {
       const pad = (n: number) => String(n).padStart(2, '0');
@@ -76,11 +76,11 @@ describe('device clock', () => {
       const kept = document.cookie.includes('clock-probe=1');
       document.cookie = `clock-probe=; expires=${new Date(Date.now() - 86400000).toUTCString()}; path=/`;
       return {
-        day: day(new Date()), now: day(new Date(Date.now())), text: Date().slice(0, 15),
+        day: day(new Date()), now: day(new Date(Date.now())), hour: new Date().getHours(), text: Date().slice(0, 15),
         given: new Date(2020, 0, 31).getDate(), isDate: new Date() instanceof Date, kept, gone: !document.cookie.includes('clock-probe'),
       };
     });
-    expect(seen).toEqual({ day: hostDay(), now: hostDay(), text: hostNow().toDateString(), given: 31, isDate: true, kept: true, gone: true });
+    expect(seen).toEqual({ day: TEST_TODAY, now: TEST_TODAY, hour: 10, text: hostNow().toDateString(), given: 31, isDate: true, kept: true, gone: true });
   });
 });
 

@@ -30,7 +30,7 @@ describe('the gateway keeps the time of its zone', () => {
   async function checkInAt(instant: string, timeZone: string, today = ''): Promise<{ day: string; checkIn: string; today: string[] }> {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(instant) });
     gw = await startGateway({ settings: { timeZone, today } });
-    const day = today || wallClock(Date.parse(instant), timeZone).format('YYYY-MM-DD');
+    const day = today.slice(0, 10) || wallClock(Date.parse(instant), timeZone).format('YYYY-MM-DD');
     const list = async () => (await gw!.call<{ id: number; shopId: number; shopVisitType: number; checkInDatetime: string }[]>(
       'POST', `${C}/calendar-schedule/list`, { datetime: day })).data;
     const visit = (await list()).find((s) => s.shopVisitType === 1);
@@ -62,13 +62,17 @@ describe('the gateway keeps the time of its zone', () => {
     ['a leap day ahead, late in the evening', '2026-03-04T15:20:00Z', 'Asia/Shanghai', '2028-02-29', '2028-02-29 23:20:00'],
     ['a day behind, past midnight in Shanghai', '2026-03-04T17:20:00Z', 'Asia/Shanghai', '2026-01-01', '2026-01-01 01:20:00'],
     ['a day ahead in Los Angeles', '2026-07-04T02:11:00Z', 'America/Los_Angeles', '2026-12-31', '2026-12-31 19:11:00'],
-  ])('a pinned today, %s: the seed, "today" and the stamp take that day, the time of day runs on', async (_c, instant, zone, today, stamp) => {
-    const seen = await checkInAt(instant, zone, today);
+    ['a day and its time, late on New Year\'s Eve', '2026-03-04T02:11:00Z', 'Asia/Shanghai', '2027-12-31 23:30', '2027-12-31 23:30:00'],
+    ['a day and its time, in the small hours', '2026-03-04T15:20:00Z', 'Asia/Shanghai', '2026-01-01 00:05', '2026-01-01 00:05:00'],
+  ])('a pinned today, %s: the seed, "today" and the stamp take that day, the clock runs on', async (_c, instant, zone, pin, stamp) => {
+    const seen = await checkInAt(instant, zone, pin);
+    const today = pin.slice(0, 10);
     expect(seen).toEqual({ day: today, checkIn: stamp, today: [today] });
     // the page's clock must move by this much to read the same instant
     expect(wallClock(Date.now() + clockOffsetMs(), zone).format(DATETIME)).toBe(stamp);
+    const before = gatewayNow();
     vi.advanceTimersByTime(3 * 3600 * 1000);
-    expect(gatewayNow().format('HH:mm')).toBe(wallClock(Date.now(), zone).format('HH:mm'));
+    expect(gatewayNow().diff(before, 'minute')).toBe(180);
   });
 
   it('runs on the real day again when a gateway starts without a pinned today', async () => {
@@ -83,12 +87,13 @@ describe('the gateway keeps the time of its zone', () => {
     [{}, ''],
     [{ DEV_TODAY: '' }, ''],
     [{ DEV_TODAY: '2028-02-29' }, '2028-02-29'],
+    [{ DEV_TODAY: '2027-12-31 23:30' }, '2027-12-31 23:30'],
   ])('takes the pinned today from DEV_TODAY (%o)', (env, today) => {
     expect(settingsFromEnv(env).today).toBe(today);
   });
 
-  it.each(['2027-02-29', '2027-1-6', 'tomorrow', '2027-01-06T00:00'])('names a DEV_TODAY that is not a day (%s)', (value) => {
-    expect(() => settingsFromEnv({ DEV_TODAY: value })).toThrow(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD, such as 2027-01-06)`);
+  it.each(['2027-02-29', '2027-1-6', 'tomorrow', '2027-01-06T00:00', '2027-01-06 24:00', '2027-01-06 9:30'])('names a DEV_TODAY that is not a day (%s)', (value) => {
+    expect(() => settingsFromEnv({ DEV_TODAY: value })).toThrow(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD or YYYY-MM-DD HH:mm, such as 2027-01-06)`);
   });
 
   it('takes the zone from DEV_TIME_ZONE, Asia/Shanghai when unset, and names a bad one', () => {
