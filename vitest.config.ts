@@ -13,9 +13,9 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/date-sweep/*.test.ts'],
           environment: 'jsdom',
-          setupFiles: ['scripts/test/quiet-console.ts'],
+          setupFiles: ['scripts/test/quiet-console.ts', 'scripts/date-sweep/setup.ts'],
         },
       },
       {
@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'dev',
           include: ['dev/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['scripts/test/quiet-console.ts'],
+          setupFiles: ['scripts/test/quiet-console.ts', 'scripts/date-sweep/setup.ts'],
           testTimeout: 20000,
         },
       },

@@ -1,6 +1,6 @@
 // Settings of the development host. Every value can come from the command line or the
 // environment, so that tests can start a throwaway instance with short token lifetimes.
-import { DEFAULT_TIME_ZONE, isTimeZone } from './gateway/dates';
+import { DEFAULT_TIME_ZONE, isTimeZone, parsePin } from './gateway/dates';
 
 export interface DevSettings {
   /** Lifetime of an access token in seconds. */
@@ -19,6 +19,11 @@ export interface DevSettings {
   uploadMaxBytes: number;
   /** IANA zone of the shops: the gateway's clock for every time it writes and for "today". */
   timeZone: string;
+  /**
+   * "YYYY-MM-DD": the day the gateway and the pages take for today, the time of day running on;
+   * "YYYY-MM-DD HH:mm" also sets the time it starts from. Empty means the real clock.
+   */
+  today: string;
 }
 
 export interface GatewayFault {
@@ -40,6 +45,7 @@ export const defaultSettings: DevSettings = {
   gatewayFaults: [],
   uploadMaxBytes: 5 * 1024 * 1024,
   timeZone: DEFAULT_TIME_ZONE,
+  today: '',
 };
 
 function faults(value: string | undefined): GatewayFault[] {
@@ -59,6 +65,12 @@ function timeZone(value: string | undefined): string {
   return value;
 }
 
+function today(value: string | undefined): string {
+  if (value === undefined || value === '') return defaultSettings.today;
+  if (!parsePin(value)) throw new Error(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD or YYYY-MM-DD HH:mm, such as 2027-01-06)`);
+  return value;
+}
+
 function num(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -75,5 +87,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<DevSettings> {
     gatewayFaults: faults(env.DEV_GATEWAY_FAULTS),
     uploadMaxBytes: num(env.DEV_UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes),
     timeZone: timeZone(env.DEV_TIME_ZONE),
+    today: today(env.DEV_TODAY),
   };
 }

@@ -79,8 +79,9 @@ describe('day page for a screen reader', () => {
       const today = page.locator('.calender-strip > .cal-panel').nth(1).locator('.cal-cell:has(.cal-day.is-today)');
       const name = await today.evaluate((el) => el.textContent?.trim() ?? '');
       expect(name).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日，今天/);
-      // only the shown panel of the strip is reachable
-      expect(await page.getByRole('button', { name: /今天/ }).count()).toBe(1);
+      // only the shown panel of the strip is reachable (a week at a month's end shows today in the next panel too)
+      const reachable = page.getByRole('button', { name: /今天/ }).evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).length);
+      expect(await reachable).toBe(1);
       const row = page.locator('.sched__item-name').first();
       expect(await row.getAttribute('aria-label')).toMatch(/，(未完成|审批中|已完成|已失效)$/);
       expect(await page.getByRole('button', { name: '导航' }).count()).toBeGreaterThan(0);

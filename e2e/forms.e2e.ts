@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { hostDay, hostNow, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
 import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
@@ -29,7 +29,7 @@ async function dayItems(day: string, account?: string): Promise<Rec[]> {
 
 /** The seeded form item with the given content, searched over the coming weeks. */
 async function seededItem(tag: string): Promise<Rec & { day: string }> {
-  const start = new Date();
+  const start = hostNow();
   for (let n = 0; n < 21; n++) {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
     const day = ymd(d);
@@ -201,6 +201,11 @@ describe('adding items', () => {
     expect(await row(page, 'createReasonType').locator('textarea').inputValue()).toBe('店长邀请');
     await shot(page, 'add-for-subordinate');
 
+    // the subordinate's items at the chosen start, seeded ones included (the start follows the clock)
+    const startText = (await row(page, 'itemStartDatetime').innerText()).match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)![0];
+    const atStart = async () => (await dayItems(startText.slice(0, 10), 'li.ming@kelo.dev'))
+      .filter((i) => String(i.itemStartDatetime).startsWith(startText)).map((i) => i.id);
+    const before = await atStart();
     await fetch(`${rig.url}/__dev/gateway/requests`, { method: 'DELETE' });
     const sent: Rec[] = [];
     page.on('request', (r) => {
@@ -215,8 +220,8 @@ describe('adding items', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ subordinateEmail: 'li.ming@kelo.dev', itemCreateUserType: '2', createReason: '店长邀请', topic: '其他' });
     await page.waitForURL(/scheduleAuto/, { timeout: 10000 });
-    const created = (await dayItems(String(sent[0].itemStartDatetime).slice(0, 10), 'li.ming@kelo.dev'))
-      .filter((i) => i.itemStartDatetime === sent[0].itemStartDatetime);
+    expect(String(sent[0].itemStartDatetime)).toContain(startText);
+    const created = (await atStart()).filter((id) => !before.includes(id));
     expect(created).toHaveLength(1);
     await context.close();
   });
@@ -224,7 +229,7 @@ describe('adding items', () => {
 
 describe('completing and viewing', () => {
   it('completes today\'s item in the iOS app with a summary and a watermarked photo, and the day page shows it done', async () => {
-    const today = ymd(new Date());
+    const today = hostDay();
     const item = (await dayItems(today)).find((i) => i.itemContent === '电话回访店长');
     expect(item).toBeDefined();
     const { context, page } = await openDay(undefined, 'ios');

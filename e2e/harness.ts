@@ -7,14 +7,55 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { createDevHost, repoRoot, type DevHostOptions } from '../dev/app';
+import { clockOffsetMs, parseDay, useToday } from '../dev/gateway/dates';
 
 export interface RunningHost {
   url: string;
   close(): Promise<void>;
 }
 
+/**
+ * The day the browser tests' host takes for today: `E2E_TODAY`, or a fixed Wednesday, so that
+ * no test depends on the real date.
+ */
+export const TEST_TODAY = testToday(process.env.E2E_TODAY);
+/** Every host of the tests starts its day at this time, so that no test depends on the time of day either. */
+const TEST_TIME = '10:00';
+const pinOf = (day: string) => (day.length === 10 ? `${day} ${TEST_TIME}` : day);
+
+function testToday(value: string | undefined): string {
+  if (value === undefined || value === '') return '2027-01-06';
+  if (!parseDay(value)) throw new Error(`E2E_TODAY: "${value}" is not a day (use YYYY-MM-DD)`);
+  return value;
+}
+
+// The tests read the host's clock from the start, also before their host runs.
+useToday(pinOf(TEST_TODAY));
+
+/** The host's clock (of the host started last): its pinned day and time, running on. */
+export function hostNow(): Date {
+  return new Date(Date.now() + clockOffsetMs());
+}
+
+/** `YYYY-MM-DD` of the host's today plus `days`, in the machine's zone (the host's one). */
+export function hostDay(days = 0): string {
+  const now = hostNow();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The time to give `page.clock.install` for the page to read `wall`: the simulated host moves
+ * the page's clock by the host's offset on top of the fake one.
+ */
+export function pageClockTime(wall: Date): Date {
+  return new Date(wall.getTime() - clockOffsetMs());
+}
+
 export async function startHost(opts: DevHostOptions = {}): Promise<RunningHost> {
-  const app = await createDevHost({ dataFile: ':memory:', reset: true, ...opts, settings: { nativeDelayMs: 5, ...opts.settings } });
+  const settings = { nativeDelayMs: 5, ...opts.settings, today: pinOf(opts.settings?.today ?? TEST_TODAY) };
+  const app = await createDevHost({ dataFile: ':memory:', reset: true, ...opts, settings });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { url, close: () => app.close() };
 }

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newMobileContext, outputDir, settled, useHostAndBrowser } from './harness';
+import { appUrl, hostNow, newMobileContext, outputDir, settled, useHostAndBrowser } from './harness';
 import { textFaults, zoomTextFromStart } from './a11y';
 
 const rig = useHostAndBrowser();
@@ -21,7 +21,7 @@ async function findSeeded(tag: string): Promise<{ day: string; scheduleId: strin
   const session = await fetch(`${rig.url}/__dev/native-session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     .then((r) => r.json() as Promise<{ data: { accessToken: string } }>);
   const pad = (n: number) => String(n).padStart(2, '0');
-  const now = new Date();
+  const now = hostNow();
   for (let n = 0; n < 21; n++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
     const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

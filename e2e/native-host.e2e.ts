@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHost, openApp, type RunningHost, type HostKind, useHostAndBrowser } from './harness';
+import { TEST_TODAY, hostDay, hostNow, startHost, openApp, type RunningHost, type HostKind, useHostAndBrowser } from './harness';
 import { ANDROID_CATALOGUE } from '../dev/native/ops/catalogue';
 
 const BLANK = '/__dev/pages/fixtures/blank.html';
@@ -62,10 +62,27 @@ async function gatewayPost(path: string, token: string, body: unknown): Promise<
   return { status: res.status, code: json.code };
 }
 
-const today = (): string => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = (): string => hostDay();
+
+describe('device clock', () => {
+  it('reads the host\'s pinned day and time through Date, Date.now and Date(), and cookies still expire', async () => {
+    // the tests' hosts start their day at ten
+    expect(hostDay()).toBe(TEST_TODAY);
+    const page = await open('android');
+    const seen = await page.evaluate(() => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const day = (x: Date) => `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())}`;
+      document.cookie = 'clock-probe=1; path=/';
+      const kept = document.cookie.includes('clock-probe=1');
+      document.cookie = `clock-probe=; expires=${new Date(Date.now() - 86400000).toUTCString()}; path=/`;
+      return {
+        day: day(new Date()), now: day(new Date(Date.now())), hour: new Date().getHours(), text: Date().slice(0, 15),
+        given: new Date(2020, 0, 31).getDate(), isDate: new Date() instanceof Date, kept, gone: !document.cookie.includes('clock-probe'),
+      };
+    });
+    expect(seen).toEqual({ day: TEST_TODAY, now: TEST_TODAY, hour: 10, text: hostNow().toDateString(), given: 31, isDate: true, kept: true, gone: true });
+  });
+});
 
 describe('Android request records', () => {
   it('answers a hand-built record through the callback table with the user', async () => {

@@ -1,53 +1,13 @@
 import { describe, it, expect } from 'vitest';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { openApp, outputDir, pageClockTime, settled, shotInto, useHostAndBrowser } from './harness';
+import { ORANGE_RGB, areaBox, openDayPage, touchDrag } from './day-page';
 import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('schedule-auto');
 
-interface Day {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-async function openFresh(patch?: (list: Record<string, unknown>[]) => void): Promise<Day> {
-  const context = await newMobileContext(rig.browser);
-  // routed before the page opens, so that its first day list is patched too
-  if (patch) {
-    await context.route('**/crm-calendar-core/calendar-schedule/list', async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { data?: Record<string, unknown>[] };
-      if (Array.isArray(body.data)) patch(body.data);
-      await route.fulfill({ response: res, json: body });
-    });
-  }
-  const page = await context.newPage();
-  await page.goto(appUrl(rig.url, { host: 'android', entry: '/scheduleAuto' }));
-  await page.evaluate(() => localStorage.setItem('__kelo_dev_device', JSON.stringify({ position: 'shop', camera: 'ok' })));
-  await page.waitForSelector('.calender .cal-cell.is-selected', { timeout: 20000 });
-  // statistics arrive 300 ms after the grid
-  await page.waitForSelector('.cal-day.is-today, .cal-mark', { timeout: 10000 });
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-async function touchDrag(d: Day, from: [number, number], to: [number, number], steps = 8): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // the strip has settled once it is back on its middle panel and nothing moves any more
-  await d.page.waitForFunction(() => {
-    const strip = document.querySelector<HTMLElement>('.calender-strip');
-    return Boolean(strip?.style.transform.startsWith('translate3d(calc(-100% ')) && document.getAnimations().length === 0;
-  });
-}
+const openFresh = (patch?: (list: Record<string, unknown>[]) => void) => openDayPage(rig, patch);
 
 async function shot(page: Page, name: string): Promise<void> {
   await shotInto(shots, page, name);
@@ -75,16 +35,8 @@ async function noteToastWithDialog(page: Page, dialog: string): Promise<void> {
 
 const toastWithDialog = (page: Page) => page.evaluate(() => (window as unknown as { __toastWithDialog?: boolean }).__toastWithDialog);
 
-async function areaBox(page: Page) {
-  const box = await page.locator('.calender-area').boundingBox();
-  if (!box) throw new Error('no calendar');
-  return box;
-}
-
 const dateText = (page: Page) => page.locator('.schedule-auto__date').innerText();
 const selected = (page: Page) => page.locator('.calender-strip > .cal-panel').nth(1).locator('.cal-cell.is-selected').getAttribute('data-date');
-
-const ORANGE_RGB = 'rgb(249, 110, 45)';
 
 function addDays(day: string, n: number): string {
   const d = new Date(`${day}T00:00:00Z`);
@@ -161,12 +113,12 @@ describe('scroll target', () => {
     const [day, time] = String(inProgress!.startDatetime).split(' ');
     const [h, m] = time.split(':').map(Number);
     const [y, mo, dd] = day.split('-').map(Number);
-    await page.clock.install({ time: new Date(y, mo - 1, dd, h, m + 10) });
+    await page.clock.install({ time: pageClockTime(new Date(y, mo - 1, dd, h, m + 10)) });
     await page.reload();
     const target = page.locator(`.sched[data-schedule-id="${String(inProgress!.id)}"]`);
     await target.waitFor({ timeout: 20000 });
     await expect.poll(() => target.evaluate((el) => el.classList.contains('is-current'))).toBe(true);
-    await page.locator('.cal-day.is-today').waitFor();
+    await page.locator('.calender-strip > .cal-panel').nth(1).locator('.cal-day.is-today').waitFor();
     await shot(page, 'scroll-target');
     const top = (await page.locator('.schedule-auto__top').boundingBox())!;
     const card = (await target.boundingBox())!;
@@ -376,53 +328,6 @@ describe('people, rest days and adding', () => {
     await d.context.close();
   });
 
-  it('sets a rest day next month and puts a refused one back', async () => {
-    const d = await openFresh();
-    const { page } = d;
-    // open next month in month view and pick a working day whose switch may be used
-    const box = await areaBox(page);
-    await touchDrag(d, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + 220], 12);
-    await touchDrag(d, [box.x + box.width * 0.85, box.y + 60], [box.x + box.width * 0.1, box.y + 60]);
-    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
-    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
-    await work.first().waitFor();
-    await work.nth(2).tap();
-    const sw = page.locator('.schedule-auto__rest-switch');
-    await sw.waitFor();
-    expect(await page.locator('.schedule-auto__rest').innerText()).toContain('不休');
-    await sw.tap();
-    await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('休息');
-    await shot(page, 'rest-day');
-    // keep asking for rest days until the quota refuses one; the switch then goes back
-    let refused = false;
-    for (let i = 3; i < 12 && !refused; i++) {
-      const cells = await work.count();
-      if (i >= cells) break;
-      const day = await work.nth(i).getAttribute('data-date');
-      // the calendar takes one day tap per 300 ms: tap again until the day is chosen
-      await expect.poll(async () => {
-        const chosen = () => panel.locator('.cal-cell.is-selected').getAttribute('data-date');
-        if ((await chosen()) !== day) await panel.locator(`.cal-cell[data-date="${day}"]`).tap();
-        return chosen();
-      }, { timeout: 10000, interval: 350 }).toBe(day);
-      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
-      if (!(await sw.isVisible())) continue;
-      if ((await page.locator('.schedule-auto__rest').innerText()).includes('休息')) continue;
-      await sw.tap();
-      const alert = page.locator('.van-dialog').filter({ hasText: '知道了' });
-      refused = await alert.waitFor({ timeout: 1500 }).then(() => true, () => false);
-      if (refused) {
-        await shot(page, 'rest-refused');
-        // the alert confirms in the page's orange, not the kit's blue
-        expect(await alert.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(ORANGE_RGB);
-        await alert.getByText('知道了').tap();
-        await expect.poll(() => page.locator('.schedule-auto__rest').innerText()).toContain('不休');
-      }
-    }
-    expect(refused).toBe(true);
-    await d.context.close();
-  });
-
   it('opens the add popup with the creatable types and goes to the new-item page', async () => {
     const d = await openFresh();
     const { page } = d;
@@ -441,44 +346,6 @@ describe('people, rest days and adding', () => {
 });
 
 describe('guards and odd entries', () => {
-  it('the rest-day switch sends one change while one is out', async () => {
-    const d = await openFresh();
-    const { page, context } = d;
-    const changes: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await context.route(/calendar-supervisor\/update-to-(rest|work)\//, async (route) => {
-      changes.push(route.request().url());
-      await held;
-      // the quota may be used up by now: answer for the server
-      await route.fulfill({ json: { code: 10000, message: 'ok', data: { operationSuccess: true } } });
-    });
-    const box = await areaBox(page);
-    await touchDrag(d, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + 220], 12);
-    await touchDrag(d, [box.x + box.width * 0.85, box.y + 60], [box.x + box.width * 0.1, box.y + 60]);
-    const panel = page.locator('.calender-strip > .cal-panel').nth(1);
-    const work = panel.locator('.cal-cell:not(.is-outside)').filter({ hasText: '班' });
-    await work.first().waitFor();
-    await work.nth(1).tap();
-    const sw = page.locator('.schedule-auto__rest-switch');
-    await sw.waitFor();
-    await expect.poll(() => sw.evaluate((el) => el.classList.contains('van-switch--disabled'))).toBe(false);
-    await sw.tap();
-    await expect.poll(() => changes.length).toBe(1);
-    // well past the 300 ms guard, while the first change is still out
-    await page.waitForTimeout(500);
-    await sw.tap();
-    await sw.tap();
-    // an accepted change asks the calendar for its statistics again
-    const statics = page.waitForResponse(/calendar-supervisor\/get-calendar/);
-    release();
-    await statics;
-    expect(changes).toHaveLength(1);
-    await context.close();
-  });
-
   it.each([
     ['none', '打卡失败，请重新打卡！'],
     ['denied', '请在设置里授权定位'],

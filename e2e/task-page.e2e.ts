@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { hostDay, openApp, outputDir, useHostAndBrowser } from './harness';
 
 // The stand-in task page of another system closes its case on the gateway, so the item
 // stays done after the day page's next refresh.
@@ -19,7 +19,7 @@ async function gateway<T>(path: string, body: unknown, token?: string): Promise<
 async function openTaskItems(token: string): Promise<Item[]> {
   const found: Item[] = [];
   for (let offset = 0; offset < 14 && found.length === 0; offset += 1) {
-    const day = new Date(Date.now() + offset * 86400000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+    const day = hostDay(offset);
     const list = await gateway<{ scheduleItems: Item[] }[]>('/crm-calendar-core/calendar-schedule/list', { datetime: day }, token);
     found.push(...list.flatMap((s) => s.scheduleItems).filter((i) => i.redirectUrl.includes('/__dev/pages/task/') && i.itemProcessStatus === 1));
   }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
+import { appUrl, hostNow, newMobileContext, openApp, outputDir, settled, shotInto, useHostAndBrowser } from './harness';
 import { audit } from './a11y';
 
 const rig = useHostAndBrowser();
@@ -11,7 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await audit(page, `timetable/${name}`);
 }
 
-const today = new Date();
+const today = hostNow();
 /** Weeks run Sunday to Saturday; week 1 ends on the month's first Saturday. */
 const currentWeekIdx = Math.ceil((today.getDate() + 6 - today.getDay()) / 7) - 1;
 const monthText = (d: Date) => `${d.getFullYear()}.${d.getMonth() + 1}`;

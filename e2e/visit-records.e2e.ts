@@ -35,18 +35,18 @@ async function open(host: HostKind, entry: string) {
 
 const rows = (page: Page) => page.locator('.record-row');
 
-/** How many records the gateway holds for the shop manager's shop. */
-async function shopTotal(): Promise<number> {
-  const post = async <T>(path: string, body: unknown, token?: string): Promise<T> => {
-    const res = await fetch(`${rig.url}${path}`, {
-      method: 'POST', body: JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    });
-    return ((await res.json()) as { data: T }).data;
-  };
-  const { accessToken } = await post<{ accessToken: string }>('/__dev/native-session', { account: '13800000005' });
-  const page = await post<{ page: { totalRows: number } }>(`${VISITS}page/pc`, { channel: 'h5', postData: { page: 1, pageSize: 1 } }, accessToken);
-  return page.page.totalRows;
+/** A page of a shop's records as the gateway gives it to a development user. */
+async function recordPage(account: string, postData: Record<string, unknown>) {
+  const session = await fetch(`${rig.url}/__dev/native-session`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }),
+  });
+  const token = ((await session.json()) as { data: { accessToken: string } }).data.accessToken;
+  const list = await fetch(`${rig.url}${VISITS}page/pc`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ channel: 'h5', postData: { page: 1, ...postData } }),
+  });
+  return ((await list.json()) as { data: { rows: { id: number }[]; page: { totalRows: number } } }).data;
 }
 
 /** Scrolls to the bottom until the list says it is finished. */
@@ -73,13 +73,17 @@ async function openFirstOpenRecord(page: Page): Promise<string> {
 
 describe('record list', () => {
   it('pages by 40 to its end, then asks for nothing more', async () => {
+    // the seed gives shop 1 between two and three pages of records, how many depends on the day
+    const total = (await recordPage('13800000005', { pageSize: 1, shopId: 1 })).page.totalRows;
+    expect(total).toBeGreaterThan(80);
+    expect(total).toBeLessThanOrEqual(120);
     const { page, close } = await open('dravo', '/visitShopRecord');
     try {
       await rows(page).first().waitFor();
       expect(await rows(page).count()).toBe(40);
       await shot(page, 'list');
       await scrollToEnd(page);
-      expect(await rows(page).count()).toBe(await shopTotal());
+      expect(await rows(page).count()).toBe(total);
       const listed = (await counts())[LIST];
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await page.getByText('没有更多数据啦').waitFor();
@@ -267,16 +271,7 @@ describe('confirm and rate', () => {
   });
 
   it('a record of another shop opened by id is refused with a message and no form', async () => {
-    const session = await fetch(`${rig.url}/__dev/native-session`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: '13800000001' }),
-    });
-    const token = ((await session.json()) as { data: { accessToken: string } }).data.accessToken;
-    const list = await fetch(`${rig.url}${VISITS}page/pc`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ channel: 'h5', postData: { page: 1, pageSize: 1, shopId: 2 } }),
-    });
-    const other = ((await list.json()) as { data: { rows: { id: number }[] } }).data.rows[0].id;
+    const other = (await recordPage('13800000001', { pageSize: 1, shopId: 2 })).rows[0].id;
     const { page, close } = await open('dravo', `/visitShopDetail?id=${other}`);
     try {
       await page.locator('.visit-detail__refused').getByText('无权查看该门店的访店记录').waitFor();

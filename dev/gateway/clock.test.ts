@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingsFromEnv } from '../settings';
-import { DATETIME, wallClock } from './dates';
+import { DATETIME, clockOffsetMs, gatewayNow, wallClock } from './dates';
 import { type TestGateway, startGateway } from './testing';
 
 const C = '/crm-calendar-core';
@@ -27,10 +27,10 @@ describe('the gateway keeps the time of its zone', () => {
   });
 
   // A check-in stamped at the given instant, in a gateway seeded at that instant.
-  async function checkInAt(instant: string, timeZone: string): Promise<{ day: string; checkIn: string; today: string[] }> {
+  async function checkInAt(instant: string, timeZone: string, today = ''): Promise<{ day: string; checkIn: string; today: string[] }> {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(instant) });
-    gw = await startGateway({ settings: { timeZone } });
-    const day = wallClock(Date.parse(instant), timeZone).format('YYYY-MM-DD');
+    gw = await startGateway({ settings: { timeZone, today } });
+    const day = today.slice(0, 10) || wallClock(Date.parse(instant), timeZone).format('YYYY-MM-DD');
     const list = async () => (await gw!.call<{ id: number; shopId: number; shopVisitType: number; checkInDatetime: string }[]>(
       'POST', `${C}/calendar-schedule/list`, { datetime: day })).data;
     const visit = (await list()).find((s) => s.shopVisitType === 1);
@@ -38,9 +38,9 @@ describe('the gateway keeps the time of its zone', () => {
     const info = await gw.call<{ position: string }>('GET', `${C}/calendar-schedule/get-shop-info/${visit.shopId}`);
     const res = await gw.call('POST', `${C}/calendar-schedule/check-in`, { checkInAddress: '', checkInPoint: info.data.position, id: visit.id });
     expect(res.code, res.message).toBe(10000);
+    const around = (days: number) => gatewayNow().add(days, 'day').format('YYYY-MM-DD');
     const stats = await gw.call<{ statisticDate: string; today: boolean }[]>('POST', `${C}/calendar-supervisor/get-calendar`,
-      { startDate: wallClock(Date.parse(instant) - 86400000, timeZone).format('YYYY-MM-DD'),
-        endDate: wallClock(Date.parse(instant) + 86400000, timeZone).format('YYYY-MM-DD') });
+      { startDate: around(-1), endDate: around(1) });
     return {
       day,
       checkIn: (await list()).find((s) => s.id === visit.id)?.checkInDatetime ?? '',
@@ -55,6 +55,45 @@ describe('the gateway keeps the time of its zone', () => {
   ])('%s: seed, "today" and the stamp all follow the zone', async (_case, instant, zone, day, stamp) => {
     const seen = await checkInAt(instant, zone);
     expect(seen).toEqual({ day, checkIn: stamp, today: [day] });
+  });
+
+  it.each([
+    ['a year end ahead', '2026-03-04T02:11:00Z', 'Asia/Shanghai', '2027-12-31', '2027-12-31 10:11:00'],
+    ['a leap day ahead, late in the evening', '2026-03-04T15:20:00Z', 'Asia/Shanghai', '2028-02-29', '2028-02-29 23:20:00'],
+    ['a day behind, past midnight in Shanghai', '2026-03-04T17:20:00Z', 'Asia/Shanghai', '2026-01-01', '2026-01-01 01:20:00'],
+    ['a day ahead in Los Angeles', '2026-07-04T02:11:00Z', 'America/Los_Angeles', '2026-12-31', '2026-12-31 19:11:00'],
+    ['a day and its time, late on New Year\'s Eve', '2026-03-04T02:11:00Z', 'Asia/Shanghai', '2027-12-31 23:30', '2027-12-31 23:30:00'],
+    ['a day and its time, in the small hours', '2026-03-04T15:20:00Z', 'Asia/Shanghai', '2026-01-01 00:05', '2026-01-01 00:05:00'],
+  ])('a pinned today, %s: the seed, "today" and the stamp take that day, the clock runs on', async (_c, instant, zone, pin, stamp) => {
+    const seen = await checkInAt(instant, zone, pin);
+    const today = pin.slice(0, 10);
+    expect(seen).toEqual({ day: today, checkIn: stamp, today: [today] });
+    // the page's clock must move by this much to read the same instant
+    expect(wallClock(Date.now() + clockOffsetMs(), zone).format(DATETIME)).toBe(stamp);
+    const before = gatewayNow();
+    vi.advanceTimersByTime(3 * 3600 * 1000);
+    expect(gatewayNow().diff(before, 'minute')).toBe(180);
+  });
+
+  it('runs on the real day again when a gateway starts without a pinned today', async () => {
+    await checkInAt('2026-03-04T02:11:00Z', 'Asia/Shanghai', '2027-12-31');
+    await gw?.close();
+    const seen = await checkInAt('2026-03-04T02:11:00Z', 'Asia/Shanghai');
+    expect(seen.today).toEqual(['2026-03-04']);
+    expect(clockOffsetMs()).toBe(0);
+  });
+
+  it.each([
+    [{}, ''],
+    [{ DEV_TODAY: '' }, ''],
+    [{ DEV_TODAY: '2028-02-29' }, '2028-02-29'],
+    [{ DEV_TODAY: '2027-12-31 23:30' }, '2027-12-31 23:30'],
+  ])('takes the pinned today from DEV_TODAY (%o)', (env, today) => {
+    expect(settingsFromEnv(env).today).toBe(today);
+  });
+
+  it.each(['2027-02-29', '2027-1-6', 'tomorrow', '2027-01-06T00:00', '2027-01-06 24:00', '2027-01-06 9:30'])('names a DEV_TODAY that is not a day (%s)', (value) => {
+    expect(() => settingsFromEnv({ DEV_TODAY: value })).toThrow(`DEV_TODAY: "${value}" is not a day (use YYYY-MM-DD or YYYY-MM-DD HH:mm, such as 2027-01-06)`);
   });
 
   it('takes the zone from DEV_TIME_ZONE, Asia/Shanghai when unset, and names a bad one', () => {

@@ -71,8 +71,46 @@ export function zonedText(wall: Dayjs, timeZone: string = zone): string {
   return `${wall.format('YYYY-MM-DDTHH:mm:ss')}${offset < 0 ? '-' : '+'}${hhmm}`;
 }
 
+// A pinned today (DEV_TODAY) moves the clock, so that a developer or a test can replay a given
+// day, a month end or a year end: "YYYY-MM-DD" by whole days, the time of day running on;
+// "YYYY-MM-DD HH:mm" to that time of that day, running on from there.
+let shift = { days: 0, ms: 0 };
+
+/** A pinned today's day and, when it names one, its minute of the day. */
+export function parsePin(text: string): { day: Dayjs; minute?: number } | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2}))?$/.exec(text);
+  const day = m ? parseDay(m[1]) : undefined;
+  if (!m || !day) return undefined;
+  if (m[2] === undefined) return { day };
+  const [h, min] = [Number(m[2]), Number(m[3])];
+  return h < 24 && min < 60 ? { day, minute: h * 60 + min } : undefined;
+}
+
+/** Pins the gateway's today (and maybe its time) in its zone; an empty text means the real clock. */
+export function useToday(pin: string): void {
+  if (pin === '') {
+    shift = { days: 0, ms: 0 };
+    return;
+  }
+  const pinned = parsePin(pin);
+  if (!pinned) throw new Error(`not a day: "${pin}"`);
+  const now = wallClock(Date.now());
+  const midnight = now.startOf('day');
+  shift = {
+    days: pinned.day.diff(midnight, 'day'),
+    ms: pinned.minute === undefined ? 0 : pinned.minute * 60000 - now.diff(midnight),
+  };
+}
+
+const shifted = (at: number): Dayjs => wallClock(at).add(shift.days, 'day').add(shift.ms, 'millisecond');
+
 export function gatewayNow(): Dayjs {
-  return wallClock(Date.now());
+  return shifted(Date.now());
+}
+
+/** How far the gateway's clock runs ahead of the real one at an instant, in milliseconds. */
+export function clockOffsetMs(at: number = Date.now()): number {
+  return shift.days === 0 && shift.ms === 0 ? 0 : instantOf(shifted(at)) - at;
 }
 
 export function today(): string {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { dirname, join } from 'node:path';
 import type { DevSettings } from '../settings';
 import type { GatewayContext } from './context';
-import { useTimeZone } from './dates';
+import { useTimeZone, useToday } from './dates';
 import { isSeeded, openDb } from './db';
 import { MAX_PARAM_LENGTH, SERVICE_PREFIXES } from './edge';
 import { BAD_REQUEST, GatewayError, INTERNAL, NOT_FOUND, UNAUTHORIZED, failure } from './envelope';
@@ -37,6 +37,7 @@ export interface GatewayOptions {
 // The gateway's endpoints, data and sessions.
 export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
   useTimeZone(opts.settings.timeZone);
+  useToday(opts.settings.today);
   const db = openDb(opts.dataFile);
   if (opts.reset || !isSeeded(db)) seed(db);
   app.addHook('onClose', async () => db.close());

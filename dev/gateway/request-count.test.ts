@@ -25,11 +25,11 @@ describe('request count', () => {
     const shop = await gw.login('13800000005');
     const page = async (n: number) =>
       (await gw.call<{ rows: unknown[]; page: { totalRows: number } }>('POST', LIST, { channel: 'h5', postData: { page: n, pageSize: 40, shopId: '1' } }, shop)).data;
-    const sizes = await Promise.all([1, 2, 3, 4].map(async (n) => (await page(n)).rows.length));
     // the older history and the seeded visits of the last weeks
     const total = (await page(1)).page.totalRows;
     expect(total).toBeGreaterThan(SHOP_HISTORY_COUNT);
     expect(total).toBeLessThanOrEqual(120);
+    const sizes = await Promise.all([1, 2, 3, 4].map(async (n) => (await page(n)).rows.length));
     expect(sizes).toEqual([40, 40, total - 80, 0]);
   });
 });

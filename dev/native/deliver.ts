@@ -6,7 +6,7 @@ import { logCall } from './log';
 
 declare global {
   interface Window {
-    __DEV_NATIVE_CONFIG__?: { delayMs: number };
+    __DEV_NATIVE_CONFIG__?: { delayMs: number; clockOffsetMs?: number };
   }
 }
 

@@ -12,6 +12,7 @@ import { installLightApp } from './lightapp';
 import { pushPrehot } from './prehot';
 import { installNativeEvents, type NativeEventPath } from './native-events';
 import { applyFontScale } from './font-scale';
+import { shiftPageClock } from './clock';
 import './ops/shell';
 import './ops/index';
 
@@ -27,6 +28,7 @@ function setUserAgent(ua: string): void {
 }
 
 function start(): void {
+  shiftPageClock(window.__DEV_NATIVE_CONFIG__?.clockOffsetMs ?? 0);
   const state = readState();
   const profile = findProfile(state.kind) ?? findProfile('browser') ?? profiles[0];
   const ctx: NativeContext = {

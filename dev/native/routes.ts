@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { bundleBrowserScript } from './bundle';
 import type { DevSettings } from '../settings';
+import { clockOffsetMs } from '../gateway/dates';
 
 const MAX_LOG = 500;
 
@@ -16,7 +17,7 @@ export default async function nativeRoutes(app: FastifyInstance, opts: NativeRou
   const log: unknown[] = [];
 
   app.get('/__dev/native/host.js', async (_req, reply) => {
-    const config = JSON.stringify({ delayMs: opts.settings.nativeDelayMs });
+    const config = JSON.stringify({ delayMs: opts.settings.nativeDelayMs, clockOffsetMs: clockOffsetMs() });
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-store');
     return `window.__DEV_NATIVE_CONFIG__=${config};\n${script}`;
   });

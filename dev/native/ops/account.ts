@@ -4,6 +4,7 @@ import { registerOps, ok, type NativeContext } from '../ops';
 import { currentSession, signInAgain, type DevUser } from './session';
 import { showNotice } from './notice';
 import { todayShop } from './shop';
+import { realNow } from '../clock';
 
 const DEVICE_ID = 'dev-device-0001';
 
@@ -42,7 +43,7 @@ async function shopRecord(ctx: NativeContext): Promise<Record<string, unknown>> 
 
 async function tokenRecord(params: Record<string, unknown>, ctx: NativeContext): Promise<unknown> {
   const { user: _user, ...session } = await currentSession(ctx, params.forceRefresh === true);
-  return ok({ ...session, expiresIn: Math.max(0, Math.round((session.expiresAt - Date.now()) / 1000)) });
+  return ok({ ...session, expiresIn: Math.max(0, Math.round((session.expiresAt - realNow()) / 1000)) });
 }
 
 const userInfo = async (_p: Record<string, unknown>, ctx: NativeContext): Promise<unknown> =>

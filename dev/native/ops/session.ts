@@ -3,6 +3,7 @@
 
 import type { NativeContext } from '../ops';
 import { gatewayCall, GatewayCallError } from './gateway-client';
+import { realNow } from '../clock';
 
 export type DevUser = Record<string, unknown>;
 
@@ -76,7 +77,7 @@ function fromAnswer(answer: SessionAnswer, previous: HostSession | null): HostSe
     accessToken: answer.accessToken,
     refreshToken: answer.refreshToken || previous?.refreshToken || '',
     expiresIn,
-    expiresAt: Date.now() + expiresIn * 1000,
+    expiresAt: realNow() + expiresIn * 1000,
     user: user ?? previous?.user ?? {},
   };
 }
@@ -129,7 +130,7 @@ let pending: Promise<HostSession> | null = null;
 let checkedThisPage = false;
 
 async function obtain(ctx: NativeContext, stored: HostSession | null, force: boolean): Promise<HostSession> {
-  if (stored && !force && !needsRenewal(stored, Date.now())) {
+  if (stored && !force && !needsRenewal(stored, realNow())) {
     if (checkedThisPage || await stillValid(stored.accessToken)) return stored;
     return signIn(ctx);
   }
@@ -154,7 +155,7 @@ function hold(ctx: NativeContext, next: Promise<HostSession>): Promise<HostSessi
 export function currentSession(ctx: NativeContext, force = false): Promise<HostSession> {
   if (pending) return pending;
   const stored = load(ctx);
-  if (stored && !force && checkedThisPage && !needsRenewal(stored, Date.now())) return Promise.resolve(stored);
+  if (stored && !force && checkedThisPage && !needsRenewal(stored, realNow())) return Promise.resolve(stored);
   return hold(ctx, obtain(ctx, stored, force));
 }
 
