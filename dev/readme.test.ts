@@ -30,7 +30,10 @@ const ticked = (cell: string): string[] => all(cell, /`([^`]+)`/g);
 describe('the README', () => {
   it('names exactly the flags of the command line, and the command line takes each', () => {
     const flags = all(USAGE, /(--[a-z]+)/g);
-    expect(all(readme, /(?<![\w-])(--[a-z]+)/g)).toEqual(flags);
+    expect(all(readme, /(?<![\w-])(--[a-z]+)(?![\w-])/g)).toEqual(flags);
+    // the date sweep's own switch
+    expect(readme).toContain('`-- --no-e2e`');
+    expect(source('scripts/date-sweep/index.ts')).toContain("'--no-e2e'");
     const sample: Record<string, string[]> = { '--port': ['--port', '9000'], '--host': ['--host', '0.0.0.0'], '--data': ['--data', ':memory:'] };
     for (const flag of flags) expect(parseCommandLine(sample[flag] ?? [flag], {}), flag).not.toHaveProperty('error');
   });
