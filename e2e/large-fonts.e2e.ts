@@ -83,8 +83,17 @@ const SCREENS: Screen[] = [
       await page.locator(`.sched[data-schedule-id="${scheduleId}"] .sched__edit`).first().tap();
       await page.waitForURL(/resetSchedule/);
       await page.locator('.reset-schedule__start').waitFor();
-      // the end of the form, above the fixed save button
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      // the end of the form, above the fixed save button; the form still grows while its
+      // recommended days arrive, so scroll until the end stays put
+      await page.evaluate(async () => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        let last = -1;
+        for (let i = 0; i < 20 && document.documentElement.scrollHeight !== last; i++) {
+          last = document.documentElement.scrollHeight;
+          window.scrollTo(0, last);
+          await frame();
+        }
+      });
     },
   },
   { name: 'schedule-index', entry: '/', reach: async (page) => void (await page.locator('.day-card').first().waitFor({ timeout: 20000 })) },
