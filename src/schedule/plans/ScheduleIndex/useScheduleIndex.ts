@@ -5,6 +5,7 @@ import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
 import { applyFilterResult, defaultQuery, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
+import { userKey } from '@/schedule/app/lastKnown';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;
@@ -43,20 +44,6 @@ function isPerson(value: unknown): value is StaffRecord {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function userKey(user: unknown): string {
-  let record = user;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      record = undefined;
-    }
-  }
-  if (!record || typeof record !== 'object') return '';
-  const r = record as { email?: unknown; mobile?: unknown };
-  return text(r.email) || text(r.mobile) || '';
 }
 
 export function useScheduleIndex(s: IndexServices) {
