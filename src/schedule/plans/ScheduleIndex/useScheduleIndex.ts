@@ -5,7 +5,8 @@ import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
 import { applyFilterResult, defaultQuery, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
-import { userKey } from '@/schedule/app/lastKnown';
+import { queryKey, userKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { runListLoad, useListState } from '@/schedule/shared/listState';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;
@@ -27,11 +28,10 @@ export interface IndexServices {
   toast(message: string): void;
   bus: { on(type: string, handler: (payload: unknown) => void): void; off(type: string, handler: (payload: unknown) => void): void };
   target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  /** The first pages last answered, for when the network is gone. */
+  lastKnown: LastKnownStore;
   now?: () => Date;
 }
-
-/** The page's own message after a failed page request (the request client has shown the server's). */
-export const PAGE_FAILED = '日程加载失败';
 
 /** A refused session: the request client is already leaving for the login page, so the page says nothing. */
 function sessionRefused(err: unknown): boolean {
@@ -60,10 +60,23 @@ export function useScheduleIndex(s: IndexServices) {
   const showFilter = ref(false);
   const scrollDir = ref<'show' | 'hide'>('show');
   const echoLoading = ref(false);
+  /** The first page's state; a later page that fails says so at the list's end. */
+  const state = useListState();
+  const pageError = ref(false);
   let curScrollNum = 0;
   // Each reset starts a new query; answers of an older one are dropped.
   let generation = 0;
   let foregroundTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function take(answer: PageAnswer | null | undefined, pageNum: number): number {
+    loadData.total = Number(answer?.total) || 0;
+    const list = Array.isArray(answer?.list) ? answer.list : [];
+    loadData.acc += list.length;
+    if (list.length > 0) renderList.value = appendPage(renderList.value, list, curTimeInfo, now());
+    // A later page without items ends the list, whatever the count announced.
+    else if (pageNum > 1) loadData.vanFinished = true;
+    return list.length;
+  }
 
   async function fetchPage(pageNum: number): Promise<void> {
     const gen = generation;
@@ -72,25 +85,36 @@ export function useScheduleIndex(s: IndexServices) {
       if (!staffInfo.value.email) {
         loadData.total = 0;
         renderList.value = [];
+        state.shown(true);
         return;
       }
       body.userEmail = staffInfo.value.email;
     }
-    try {
-      const answer = await s.getSchedulePageInfo(body);
-      if (gen !== generation) return;
-      loadData.total = Number(answer?.total) || 0;
-      const list = Array.isArray(answer?.list) ? answer.list : [];
-      loadData.acc += list.length;
-      if (list.length > 0) renderList.value = appendPage(renderList.value, list, curTimeInfo, now());
-      // A later page without items ends the list, whatever the count announced.
-      else if (pageNum > 1) loadData.vanFinished = true;
-    } catch (err) {
-      if (gen !== generation) return;
-      console.warn('getSchedulePageInfo', err);
-      if (!sessionRefused(err)) s.toast(PAGE_FAILED);
-      hideListFlag.value = false;
+    if (pageNum > 1) {
+      pageError.value = false;
+      try {
+        const answer = await s.getSchedulePageInfo(body);
+        if (gen === generation) take(answer, pageNum);
+      } catch (err) {
+        if (gen !== generation) return;
+        console.warn('getSchedulePageInfo', err);
+        // the page is asked for again from the list's end
+        loadData.pageNum -= 1;
+        pageError.value = true;
+      }
+      return;
     }
+    await runListLoad<PageAnswer | null | undefined>({
+      state,
+      fetch: () => s.getSchedulePageInfo(body),
+      apply: (answer) => {
+        renderList.value = [];
+        loadData.acc = 0;
+        return take(answer, 1) === 0;
+      },
+      current: () => gen === generation,
+      lastKnown: { store: s.lastKnown, query: queryKey('index', body) },
+    });
   }
 
   function showBar(): void {
@@ -109,7 +133,8 @@ export function useScheduleIndex(s: IndexServices) {
     await fetchPage(1);
     if (gen !== generation) return;
     loadData.vanLoading = false;
-    loadData.vanFinished = false;
+    // last known data is one page: no later page is asked for until a live answer
+    loadData.vanFinished = state.staleAt.value !== null;
     loadData.pageNum = 1;
     hideListFlag.value = true;
   }
@@ -124,6 +149,11 @@ export function useScheduleIndex(s: IndexServices) {
     loadData.pageNum += 1;
     await fetchPage(loadData.pageNum);
     if (gen === generation) loadData.vanLoading = false;
+  }
+
+  /** "重新加载": the same query again. */
+  function retry(): Promise<void> {
+    return state.busy.value ? Promise.resolve() : resetReload();
   }
 
   function applyFilter(result: FilterResult): Promise<void> {
@@ -204,7 +234,10 @@ export function useScheduleIndex(s: IndexServices) {
     s.target.addEventListener(APP_SHOW_EVENT, appShow);
     scheduleInfo.value = { ...scheduleInfo.value, ...defaultQuery(now()) };
     loadData.acc = 0;
-    return Promise.all([fetchPage(1), loadSubordinates()]).then(() => undefined);
+    const first = fetchPage(1).then(() => {
+      if (state.staleAt.value !== null) loadData.vanFinished = true;
+    });
+    return Promise.all([first, loadSubordinates()]).then(() => undefined);
   }
 
   function dispose(): void {
@@ -218,7 +251,7 @@ export function useScheduleIndex(s: IndexServices) {
 
   return {
     tabIdx, staffInfo, scheduleInfo, loadData, renderList, curTimeInfo, hideListFlag, isLoading, changeFilter, showFilter,
-    scrollDir, echoLoading, start, dispose, nextPage, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
+    scrollDir, echoLoading, state, pageError, start, dispose, nextPage, retry, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
     onAppShow, onScroll, loadSubordinates,
   };
 }
