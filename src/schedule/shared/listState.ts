@@ -1,6 +1,6 @@
 // The three states of a list page after it asks for its data (loading, empty, failed, and the
 // list itself), and the run of one load that falls back on the last known answer.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { failureText } from '@/schedule/app/api/failure';
 import type { LastKnownStore } from '@/schedule/app/lastKnown';
 
@@ -80,4 +80,15 @@ export async function runListLoad<T>(load: ListLoad<T>): Promise<void> {
   }
   state.shown(empty);
   if (lastKnown) void lastKnown.store.remember(lastKnown.query, answer).catch(() => undefined);
+}
+
+/** One bar for a view of several lists: the oldest of their last known times, and whether any load is out. */
+export function viewStale(states: ListState[]) {
+  const staleAt = computed(() => {
+    const times = states.map((s) => s.staleAt.value).filter((t): t is number => t !== null);
+    return times.length ? Math.min(...times) : null;
+  });
+  const message = computed(() => states.map((s) => s.message.value).find(Boolean) ?? '');
+  const busy = computed(() => states.some((s) => s.busy.value));
+  return { staleAt, message, busy };
 }
