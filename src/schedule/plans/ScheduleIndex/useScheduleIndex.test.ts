@@ -217,7 +217,9 @@ describe('schedule index state', () => {
     const ix = useScheduleIndex(r.s);
     await ix.start();
     r.answer = () => Promise.reject(new Error('500'));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await ix.nextPage();
+    expect(logged).toHaveBeenCalledWith('getSchedulePageInfo', expect.any(Error));
     expect([ix.pageError.value, ix.loadData.pageNum, ix.state.phase.value]).toEqual([true, 1, 'ready']);
   });
 
