@@ -1,8 +1,7 @@
-// The three states of a list page after it asks for its data (loading, empty, failed, and the
-// list itself), and the run of one load that falls back on the last known answer.
-import { computed, ref } from 'vue';
+// The states of a list page after it asks for its data: loading, empty, failed, and the list
+// itself, live or last known.
+import { ref } from 'vue';
 import { failureText } from '@/schedule/app/api/failure';
-import type { LastKnownStore } from '@/schedule/app/lastKnown';
 
 export type ListPhase = 'loading' | 'empty' | 'failed' | 'ready';
 
@@ -44,51 +43,3 @@ export function useListState() {
 }
 
 export type ListState = ReturnType<typeof useListState>;
-
-export interface ListLoad<T> {
-  state: ListState;
-  fetch(): Promise<T>;
-  /** Shows an answer, live or last known; says whether it is empty, or null when overtaken meanwhile. */
-  apply(answer: T): boolean | null | Promise<boolean | null>;
-  /** False once a newer load has started. */
-  current(): boolean;
-  /** Keeps live answers and falls back on them; absent for lists that are not kept. */
-  lastKnown?: { store: LastKnownStore; query: string };
-}
-
-/** Runs one load to its state. Never fails: a failure is the state's. */
-export async function runListLoad<T>(load: ListLoad<T>): Promise<void> {
-  const { state, lastKnown } = load;
-  state.loading();
-  let answer: T;
-  try {
-    answer = await load.fetch();
-  } catch (err) {
-    if (!load.current()) return;
-    const last = lastKnown ? await lastKnown.store.recall(lastKnown.query).catch(() => null) : null;
-    if (!load.current()) return;
-    const empty = last ? await load.apply(last.data as T) : null;
-    if (!load.current()) return;
-    state.failed(err, last && empty !== null ? { at: last.at, empty } : undefined);
-    return;
-  }
-  if (!load.current()) return;
-  const empty = await load.apply(answer);
-  if (empty === null || !load.current()) {
-    if (load.current()) state.settle();
-    return;
-  }
-  state.shown(empty);
-  if (lastKnown) void lastKnown.store.remember(lastKnown.query, answer).catch(() => undefined);
-}
-
-/** One bar for a view of several lists: the oldest of their last known times, and whether any load is out. */
-export function viewStale(states: ListState[]) {
-  const staleAt = computed(() => {
-    const times = states.map((s) => s.staleAt.value).filter((t): t is number => t !== null);
-    return times.length ? Math.min(...times) : null;
-  });
-  const message = computed(() => states.map((s) => s.message.value).find(Boolean) ?? '');
-  const busy = computed(() => states.some((s) => s.busy.value));
-  return { staleAt, message, busy };
-}

@@ -1,5 +1,6 @@
 // A last-known store over a storage of its own, written at once, for the tests of pages.
-import { createLastKnownStore, type LastKnownDeps } from '../lastKnown';
+import type { LastKnownDeps } from '../lastKnown';
+import { createLastKnownStore } from '../lastKnown/store';
 
 export function memoryStorage() {
   const items = new Map<string, string>();

@@ -1,7 +1,7 @@
 // The last successful answer of each list query, kept on the device for the signed-in user,
 // so that a page can still show something (marked as old) when the network is gone.
 // Only answers are kept: no token, no user record. Another user's data is dropped unread.
-import { getUserInfo } from '../native/services';
+// The store itself is loaded apart from the pages' first build, on its first use.
 
 export const STORE_KEY = 'scheduleLastKnown';
 export const MAX_QUERIES = 20;
@@ -13,15 +13,6 @@ export interface LastKnown {
   data: unknown;
 }
 
-interface Entry extends LastKnown {
-  q: string;
-}
-
-interface Stored {
-  owner: string;
-  entries: Entry[];
-}
-
 export interface LastKnownDeps {
   /** Who is signed in; "" when that cannot be told (nothing is then kept or shown). */
   owner(): Promise<string>;
@@ -31,159 +22,40 @@ export interface LastKnownDeps {
   later(run: () => void): void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The user a record describes: e-mail, else mobile; "" when neither. */
-export function userKey(user: unknown): string {
-  let record = user;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      record = undefined;
-    }
-  }
-  if (!record || typeof record !== 'object') return '';
-  const r = record as { email?: unknown; mobile?: unknown };
-  return text(r.email) || text(r.mobile) || '';
-}
-
 /** The storage key of one query: its kind and its parameters. */
 export function queryKey(kind: string, params: unknown): string {
   return `${kind}:${JSON.stringify(params)}`;
 }
 
-function isEntry(value: unknown): value is Entry {
-  const e = value as Partial<Entry> | null;
-  return !!e && typeof e === 'object' && typeof e.q === 'string' && typeof e.at === 'number' && Number.isFinite(e.at);
+export interface LastKnownStore {
+  /** Keeps a successful answer of a query (that arrived at `at`, now by default), as its newest. */
+  remember(query: string, data: unknown, at?: number): Promise<void>;
+  /** The last answer of a query, if one is kept and not too old. */
+  recall(query: string): Promise<LastKnown | null>;
+  /** Drops everything kept (logout, another user). */
+  forget(): void;
 }
 
-function parse(raw: string | null): Stored | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(raw) as Partial<Stored> | null;
-    if (!value || typeof value.owner !== 'string' || !Array.isArray(value.entries)) return null;
-    return { owner: value.owner, entries: value.entries.filter(isEntry) };
-  } catch {
-    return null;
-  }
-}
+let loading: Promise<LastKnownStore> | undefined;
+const store = (): Promise<LastKnownStore> => {
+  loading ??= import('./store').then((m) => m.deviceStore(), (err: unknown) => {
+    loading = undefined;
+    throw err;
+  });
+  return loading;
+};
 
-export function createLastKnownStore(deps: LastKnownDeps) {
-  let memory: Stored | null = null;
-  let asking: Promise<string> | null = null;
-  let writeQueued = false;
-
-  const owner = (): Promise<string> => {
-    // an unknown user is asked again next time
-    asking ??= deps.owner().then(
-      (who) => {
-        if (!who) asking = null;
-        return who;
-      },
-      () => {
-        asking = null;
-        return '';
-      },
-    );
-    return asking;
-  };
-
-  function read(): Stored | null {
-    if (memory) return memory;
+/** The device's store of the signed-in user's last answers. */
+export const lastKnown: LastKnownStore = {
+  remember: (query, data, at) => store().then((s) => s.remember(query, data, at)),
+  recall: (query) => store().then((s) => s.recall(query)),
+  forget() {
+    // at once, whether or not the store has been loaded
     try {
-      memory = parse(deps.storage()?.getItem(STORE_KEY) ?? null);
+      localStorage.removeItem(STORE_KEY);
     } catch {
-      memory = null;
+      // nothing kept
     }
-    return memory;
-  }
-
-  function fresh(entries: Entry[]): Entry[] {
-    const since = deps.now() - MAX_AGE_MS;
-    return entries.filter((e) => e.at >= since).slice(0, MAX_QUERIES);
-  }
-
-  function persist(): void {
-    writeQueued = false;
-    const storage = deps.storage();
-    if (!storage || !memory) return;
-    // a full storage drops the oldest half and tries once more, then keeps nothing
-    for (const keep of [memory.entries.length, Math.floor(memory.entries.length / 2)]) {
-      try {
-        storage.setItem(STORE_KEY, JSON.stringify({ owner: memory.owner, entries: memory.entries.slice(0, keep) }));
-        return;
-      } catch {
-        // try with fewer
-      }
-    }
-    try {
-      storage.removeItem(STORE_KEY);
-    } catch {
-      // nothing kept either way
-    }
-  }
-
-  function queueWrite(): void {
-    if (writeQueued) return;
-    writeQueued = true;
-    deps.later(persist);
-  }
-
-  /** The store of the signed-in user; another user's store is dropped. */
-  async function own(): Promise<Stored | null> {
-    const who = await owner();
-    if (!who) return null;
-    const stored = read();
-    if (stored && stored.owner === who) return stored;
-    memory = { owner: who, entries: [] };
-    if (stored) queueWrite();
-    return memory;
-  }
-
-  return {
-    /** Keeps a successful answer of a query, as its newest. */
-    async remember(query: string, data: unknown): Promise<void> {
-      const at = deps.now();
-      const stored = await own();
-      if (!stored) return;
-      stored.entries = fresh([{ q: query, at, data }, ...stored.entries.filter((e) => e.q !== query)]);
-      queueWrite();
-    },
-    /** The last answer of a query, if one is kept and not too old. */
-    async recall(query: string): Promise<LastKnown | null> {
-      const stored = await own();
-      if (!stored) return null;
-      const found = fresh(stored.entries).find((e) => e.q === query);
-      return found ? { at: found.at, data: found.data } : null;
-    },
-    /** Drops everything kept (logout, another user). */
-    forget(): void {
-      memory = null;
-      asking = null;
-      writeQueued = false;
-      try {
-        deps.storage()?.removeItem(STORE_KEY);
-      } catch {
-        // nothing to drop
-      }
-    },
-  };
-}
-
-export type LastKnownStore = ReturnType<typeof createLastKnownStore>;
-
-function idle(run: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
-
-export const lastKnown: LastKnownStore = createLastKnownStore({
-  owner: async () => userKey(await getUserInfo()),
-  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-  now: () => Date.now(),
-  later: idle,
-});
+    void loading?.then((s) => s.forget(), () => undefined);
+  },
+};

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryLastKnown } from '../__fixtures__/lastKnown';
-import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, createLastKnownStore, queryKey, userKey } from '.';
+import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, lastKnown, queryKey } from '.';
+import { createLastKnownStore, userKey } from './store';
 
 const DAY = queryKey('day', { datetime: '2027-01-04' });
 
@@ -61,6 +62,12 @@ describe('last known answers', () => {
     await store.remember(DAY, [1]);
     store.forget();
     expect([store.storage.items.has(STORE_KEY), await store.recall(DAY)]).toEqual([false, null]);
+  });
+
+  it('the page\'s store drops the device\'s data at once on forget, before it has been loaded', () => {
+    localStorage.setItem(STORE_KEY, '{"owner":"u","entries":[]}');
+    lastKnown.forget();
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
   });
 
   it.each([

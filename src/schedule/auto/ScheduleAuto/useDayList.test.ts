@@ -120,6 +120,8 @@ describe('list load', () => {
     await r.days.loadCounts();
     expect(r.days.countsShown.value).toBe(true);
     const savedAt = Date.now();
+    // the answer is kept once the cards have painted
+    await vi.advanceTimersByTimeAsync(1000);
     vi.setSystemTime(savedAt + 60_000);
     r.services.getScheduleList.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
     await r.days.loadList();

@@ -14,6 +14,7 @@ import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
 import { queryKey } from '@/schedule/app/lastKnown';
 import { useListState } from '@/schedule/shared/listState';
+import { afterPaint } from '@/schedule/shared/afterPaint';
 
 /** Delay of the page's own loading toast. */
 export const LIST_LOADING_DELAY = 1000;
@@ -160,13 +161,15 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     }
     stop();
     if (seq !== loadSeq) return;
+    const arrived = Date.now();
     const shown = await showAnswer(answer, params, seq);
     if (shown === null) {
       if (seq === loadSeq) state.settle();
       return;
     }
     state.shown(shown === 0);
-    void services.lastKnown.remember(query, answer).catch(() => undefined);
+    // kept once the cards have painted: the store is loaded apart from the page
+    afterPaint(() => void services.lastKnown.remember(query, answer, arrived).catch(() => undefined));
   }
 
   function showList(params: ReturnType<typeof listParams>, shown: DaySchedule[]): void {

@@ -7,7 +7,8 @@ import {
 import { monthRule, monthText, type EditFlag, type ShownMonth } from '../timetable/editRules';
 import { MONTH_ENTRY_KEY, storeEntry } from '../timetable/stored';
 import { lastKnown, queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
-import { runListLoad, useListState, type ListState } from '@/schedule/shared/listState';
+import { useListState, type ListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 type ListAnswer = { list?: PlanRecord[] } | null | undefined;
 

@@ -5,8 +5,10 @@ import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
 import { applyFilterResult, defaultQuery, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
-import { queryKey, userKey, type LastKnownStore } from '@/schedule/app/lastKnown';
-import { runListLoad, useListState } from '@/schedule/shared/listState';
+import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { userKey } from '@/schedule/app/lastKnown/store';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;

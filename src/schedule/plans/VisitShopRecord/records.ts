@@ -5,7 +5,8 @@ import type { VisitRecord } from '@/schedule/app/api';
 import { trailingDebounce } from '@/schedule/shared/timers';
 import type { FilterResult } from '@/schedule/shared/widgets/FilterComp/types';
 import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
-import { runListLoad, useListState } from '@/schedule/shared/listState';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export const PAGE_SIZE = 40;
 export const SEARCH_DELAY_MS = 1000;

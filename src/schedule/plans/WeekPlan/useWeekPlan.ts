@@ -10,7 +10,8 @@ import { monthText, weekRule, type EditFlag, type ShownMonth } from '../timetabl
 import { WEEK_ENTRY_KEY, storeEntry } from '../timetable/stored';
 import { weekGroups, type WeekEntry } from './weekDays';
 import { lastKnown, queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
-import { runListLoad, useListState } from '@/schedule/shared/listState';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export interface WatchObj {
   weekList: WeekEntry[];
