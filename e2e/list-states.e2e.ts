@@ -7,6 +7,8 @@ const rig = useHostAndBrowser();
 const shots = outputDir('list-states');
 
 async function shot(page: Page, name: string): Promise<void> {
+  // the request client's message lies over the page for a while: the page is shot without it
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none'));
   await shotInto(shots, page, name);
   await audit(page, `list-states/${name}`);
 }
@@ -54,12 +56,15 @@ describe('day page', () => {
       await page.waitForSelector('.cal-mark, .cal-badge', { timeout: 10000 });
       expect(await page.getByText('抱歉，暂无日程～').count()).toBe(0);
       expect(await page.locator('.schedule-auto__counts').count()).toBe(0);
-      expect(await page.locator('.cal-cell.is-selected .cal-badge').count()).toBe(0);
+      // the shown panel's page day; the panels beside it are inert
+      const dayBadges = () => page.evaluate(() => [...document.querySelectorAll('.cal-cell.is-selected .cal-badge')].filter((b) => !b.closest('[inert]')).length);
+      expect(await dayBadges()).toBe(0);
       await shot(page, 'day-failed');
       await retry(page);
       await page.locator('[data-schedule-id]').first().waitFor();
       expect(await page.locator(FAILED).count()).toBe(0);
       await page.locator('.schedule-auto__counts').waitFor();
+      expect(await dayBadges()).toBe(1);
     } finally {
       await close();
     }

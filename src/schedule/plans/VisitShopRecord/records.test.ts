@@ -119,16 +119,6 @@ describe('paging', () => {
     expect([r.state.staleAt.value !== null, r.renderList.value.length, r.loadData.vanFinished]).toEqual([true, 40, true]);
   });
 
-  it('a shop the native side cannot tell is a failure too, and the retry asks for it again', async () => {
-    const svc = services(90);
-    svc.getDravoShopInfo.mockRejectedValueOnce(new Error('获取门店信息失败'));
-    const r = useVisitRecords(svc);
-    await r.start();
-    expect([r.state.phase.value, r.state.message.value]).toEqual(['failed', '获取门店信息失败']);
-    await r.retry();
-    expect([r.shop.value, r.state.phase.value]).toEqual(['known', 'ready']);
-  });
-
   it('drops the answer of a query a reset has replaced', async () => {
     const svc = services(90);
     const r = useVisitRecords(svc);

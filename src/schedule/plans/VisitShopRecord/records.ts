@@ -58,7 +58,7 @@ export function useVisitRecords(svc: RecordServices) {
   const showFilter = ref(false);
   const isLoading = ref(false);
   const shop = ref<ShopState>('asking');
-  /** The first page's state (and the shop's); a later page that fails says so at the list's end. */
+  /** The first page's state; a later page that fails says so at the list's end. */
   const state = useListState();
   const pageError = ref(false);
 
@@ -108,12 +108,11 @@ export function useVisitRecords(svc: RecordServices) {
     scheduleInfo.planStartDate = '';
     scheduleInfo.planEndDate = '';
     let shopId: unknown;
-    state.loading();
     try {
       shopId = (await svc.getDravoShopInfo())?.shopId;
-    } catch (err) {
+    } catch {
+      // outside the shop-side app there is no shop to ask for, and no retry would find one
       shop.value = 'unavailable';
-      state.failed(err);
       return;
     }
     if (shopId === undefined || shopId === null || shopId === '') {
@@ -176,10 +175,9 @@ export function useVisitRecords(svc: RecordServices) {
     isLoading.value = false;
   }
 
-  /** "重新加载": the shop when it could not be told, else the same query again. */
+  /** "重新加载": the same query again. */
   function retry(): Promise<void> {
-    if (state.busy.value) return Promise.resolve();
-    return shop.value === 'unavailable' ? start() : reload(() => undefined);
+    return state.busy.value ? Promise.resolve() : reload(() => undefined);
   }
 
   function toggleFilter(): void {
