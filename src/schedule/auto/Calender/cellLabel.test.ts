@@ -13,6 +13,6 @@ describe('dayCellLabel', () => {
   });
 
   it('leaves out a count the page hides (its list failed)', () => {
-    expect(dayCellLabel({ date: '2026-03-05' }, { today: true, dateType: 1, itemTotalCount: 3 }, undefined)).toBe('2026年3月5日，今天，工作日');
+    expect(dayCellLabel({ date: '2026-03-05' }, { today: true, dateType: 1, itemTotalCount: 3 }, 0)).toBe('2026年3月5日，今天，工作日');
   });
 });
