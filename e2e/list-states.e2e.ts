@@ -123,6 +123,7 @@ describe('list screens: a failure gives the failed state, the retry gives the li
     { name: 'subordinates', path: '/crm-calendar-core/dept/get-subordinate-list', kind: '500', host: 'android', entry: '/subordinates/index?from=scheduleAuto', list: '.subordinates__row' },
     { name: 'shop chooser', path: '/shop-shopinfo/tct-shopinfo/query-shop-list', kind: 'envelope', host: 'android', entry: '/chooseShop?chosseType=single', list: '.choose-shop__row' },
     { name: 'week plan', path: '/crm-manage-server/crm-schedule/getSchedulePageInfo', kind: '500', host: 'android', entry: '/timetable/index', list: '.day-card' },
+    { name: 'timetable weeks', path: '/crm-manage-server/crm-schedule/getWeekInfoByMonth', kind: 'noreply', host: 'android', entry: '/timetable/index', list: '.week-bar__item' },
   ] as const)('$name', (o) => failsThenRetries(o));
 
   it('visit detail: a failed record is not shown as an empty one with the rating form', async () => {
