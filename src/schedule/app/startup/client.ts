@@ -9,6 +9,10 @@ import { config as deploy } from '@/config';
 import type { AppAuth } from '../auth-lib';
 import type { ToastFacility } from './toast';
 import { throttledToast } from './toast';
+import { toastText } from '../api/failure';
+import { lastKnown } from '../lastKnown';
+
+export { toastText };
 
 export const CHANNELS = { SCM_APP: 'SCM_APP', VEMRA: 'VEMRA_APP', DRAVO: 'DRAVO_APP', SCM_PDA: 'SCM_PDA' } as const;
 
@@ -41,20 +45,6 @@ export function tokenReader(auth: AppAuth): () => Promise<string> {
       return '';
     }
   };
-}
-
-/**
- * The text a user can read: an HTTP failure whose body was a gateway envelope carries the
- * envelope's JSON text as its message, of which the user is shown the envelope's `message`.
- */
-export function toastText(message: string): string {
-  if (!message.startsWith('{')) return message;
-  try {
-    const body = JSON.parse(message) as { message?: unknown } | null;
-    return body && typeof body.message === 'string' && body.message ? body.message : message;
-  } catch {
-    return message;
-  }
 }
 
 function kindOf(error: APIError): APIErrorCode {
@@ -106,6 +96,7 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
   });
 
   const leaveSession = (): void => {
+    lastKnown.forget();
     if (deps.isDravoBrowser()) deps.goLoginPage();
     else auth.logout();
   };

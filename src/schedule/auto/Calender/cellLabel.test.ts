@@ -11,4 +11,8 @@ describe('dayCellLabel', () => {
   ])('%s', (_name, rec, label) => {
     expect(dayCellLabel({ date: '2026-03-05' }, rec)).toBe(label);
   });
+
+  it('leaves out a count the page hides (its list failed)', () => {
+    expect(dayCellLabel({ date: '2026-03-05' }, { today: true, dateType: 1, itemTotalCount: 3 }, 0)).toBe('2026年3月5日，今天，工作日');
+  });
 });

@@ -75,6 +75,20 @@ describe('shop chooser paging', () => {
   });
 });
 
+describe('shop chooser failures', () => {
+  it('a failed first page shows its message and "重新加载", which asks page 1 again', async () => {
+    api.getShops.mockRejectedValueOnce(new Error('{"code":50000,"message":"服务异常"}'));
+    api.getShops.mockResolvedValueOnce(page([{ shopName: 'A', shopId: 1 }], 1, true));
+    const { wrapper } = await open('');
+    expect(wrapper.find('[data-state="failed"]').text()).toContain('服务异常');
+    expect(wrapper.findAll('.choose-shop__row')).toHaveLength(0);
+    await wrapper.find('[data-state="failed"] button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(false);
+    expect([api.getShops.mock.calls[1][0].pageIndex, wrapper.findAll('.choose-shop__row').map((r) => r.text())]).toEqual([1, ['A']]);
+  });
+});
+
 describe('shop choice', () => {
   it('ticks every listed shop of the same name and sends the ticked ones on confirming', async () => {
     api.getShops.mockResolvedValueOnce(page([{ shopName: 'A', shopId: 1 }, { shopName: 'B', shopId: 2 }, { shopName: 'A', shopId: 3 }], 1, true));

@@ -1,6 +1,8 @@
 // What the day page reaches outside itself: the gateway, the native host, reporting and the
 // kit's toasts and dialogs. The composables take these by injection; the defaults are real.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { showConfirmDialog, showDialog, showToast } from 'vant';
+import { lastKnown, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { tTips } from '@/schedule/app/startup/toast';
 import { namedDialog } from '@/schedule/app/dialogs';
 import {
   checkUpdatable, getCreatableItems, getScheSubordinates, getScheduleItemTotal, getScheduleList, updateToRest, updateToWork,
@@ -32,6 +34,8 @@ export interface DayServices {
   /** The page's own blocking loading toast and its closing. */
   showLoading: () => void;
   closeLoading: () => void;
+  /** The day lists last answered, for when the network is gone. */
+  lastKnown: LastKnownStore;
   /** A message with the one button "知道了"; settles when it is closed. */
   alert: (message: string) => Promise<void>;
   /** A confirmation; true when confirmed. */
@@ -52,8 +56,9 @@ export const dayServices: DayServices = {
   reportMonitor,
   trackClick,
   toast: (message) => void showToast(message),
-  showLoading: () => void showLoadingToast({ message: '加载中', forbidClick: true, duration: 0 }),
-  closeLoading: () => closeToast(),
+  showLoading: () => tTips.loading({ message: '加载中', forbidClick: true, duration: 0 }),
+  closeLoading: () => tTips.clear(),
+  lastKnown,
   alert: (message) =>
     showDialog(namedDialog({ message, confirmButtonText: '知道了', confirmButtonColor: ORANGE })).then(() => undefined, () => undefined),
   confirm: (title, message) =>

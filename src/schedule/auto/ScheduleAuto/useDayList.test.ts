@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { ref } from 'vue';
 import { LIST_LOADING_DELAY, decorateInFrames, useDayList } from './useDayList';
 import { decorateSchedules } from './items';
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 
 const schedule = (id: number) => ({ id, name: `s${id}`, startDatetime: '', endDatetime: '', scheduleItems: [{ id: id * 10, itemCode: 'T', itemProcessStatus: 1 }] });
 
@@ -12,6 +13,7 @@ function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
     getScheduleItemTotal: vi.fn(async () => ({ total: 3, unfinishedTotal: 1, finishedTotal: 2, reviewingTotal: 0, invalidTotal: 0 })),
     showLoading: vi.fn(),
     closeLoading: vi.fn(),
+    lastKnown: memoryLastKnown(),
   };
   const days = useDayList({
     initialDay: '2026-12-24',
@@ -97,31 +99,48 @@ describe('list load', () => {
   });
 
   it.each([
-    ['an empty answer', async () => [], true],
-    ['a failed load', async () => Promise.reject(new Error('500')), true],
-  ])('the list is known to be empty only once the first load has ended: %s', async (_name, answer, settledAfter) => {
+    ['an empty answer', async () => [], 'empty'],
+    ['a failed load', async () => Promise.reject(new Error('{"code":50000,"message":"服务异常"}')), 'failed'],
+  ])('the list is known to be empty or failed only once the first load has ended: %s', async (_name, answer, phase) => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => { release = resolve; });
     const r = rig(async () => { await gate; return answer(); });
     const load = r.days.loadList();
     await flushPromises();
-    expect(r.days.settled.value).toBe(false);
+    expect(r.days.state.phase.value).toBe('loading');
     release();
     await load;
-    expect(r.days.settled.value).toBe(settledAfter);
+    expect(r.days.state.phase.value).toBe(phase);
+    expect(r.days.state.message.value).toBe(phase === 'failed' ? '服务异常' : '');
   });
 
-  it('a failed load keeps the previous list and counts', async () => {
+  it('a failed reload shows the last known list with its time and hides the counts; a success clears the mark', async () => {
     const r = rig();
     await r.days.loadList();
     await r.days.loadCounts();
-    r.services.getScheduleList.mockRejectedValueOnce(new Error('500'));
-    r.services.getScheduleItemTotal.mockRejectedValueOnce(new Error('500'));
+    expect(r.days.countsShown.value).toBe(true);
+    const savedAt = Date.now();
+    // the answer is kept once the cards have painted
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(savedAt + 60_000);
+    r.services.getScheduleList.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
     await r.days.loadList();
     await r.days.loadCounts();
-    expect(r.days.list.value.map((s) => s.id)).toEqual([1]);
-    expect(r.days.counts.total).toBe(3);
+    expect([r.days.list.value.map((s) => s.id), r.days.state.phase.value, r.days.state.staleAt.value, r.days.countsShown.value])
+      .toEqual([[1], 'ready', savedAt, false]);
+    await r.days.loadList();
+    expect([r.days.state.staleAt.value, r.days.countsShown.value]).toEqual([null, true]);
   });
+
+  it('a failed load of another day without last known data empties the list rather than keep the old day', async () => {
+    const r = rig();
+    await r.days.loadList();
+    r.services.getScheduleList.mockRejectedValueOnce(new Error('500'));
+    r.days.changeParams({ datetime: '2026-12-25' });
+    await vi.waitFor(() => expect(r.days.state.phase.value).toBe('failed'));
+    expect([r.days.list.value, r.days.state.message.value, r.days.countsShown.value]).toEqual([[], '500', false]);
+  });
+
 
   it('the last load wins', async () => {
     let answer: (v: unknown) => void = () => undefined;

@@ -12,6 +12,9 @@ import { FRAME_BUDGET, useProgressive } from './progressive';
 import { cardBlocks } from './blocks';
 import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
+import { queryKey } from '@/schedule/app/lastKnown';
+import { useListState } from '@/schedule/shared/listState';
+import { afterPaint } from '@/schedule/app/afterPaint';
 
 /** Delay of the page's own loading toast. */
 export const LIST_LOADING_DELAY = 1000;
@@ -31,7 +34,7 @@ export interface DayListPage {
   listHeader: Ref<HTMLElement | null>;
 }
 
-type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | 'showLoading' | 'closeLoading'>;
+type Services = Pick<DayServices, 'getScheduleList' | 'getScheduleItemTotal' | 'showLoading' | 'closeLoading' | 'lastKnown'>;
 
 type ScrollTarget = DecoratedDay['scrollTarget'];
 
@@ -81,11 +84,15 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   // The flags of the list's own date, taken when a list is shown: until the new day's list
   // is there, the cards keep showing the previous day as it was.
   const listFuture = ref(false);
-  // Until the first answer has been shown (or has failed) the list is not known to be empty:
-  // a long day's first cards take a few frames, and the empty picture must not show meanwhile.
-  const settled = ref(false);
+  // Until the first answer has been shown the list is not known to be empty: a long day's
+  // first cards take a few frames, and the empty picture must not show meanwhile.
+  const state = useListState();
   const listSub = ref(false);
   const day = computed(() => dayOf(pageParams.datetime));
+  // The list on the page is a failure or last known data: the day's counts and its calendar
+  // badge would claim what the page does not show, so they are not shown.
+  const listUnsure = computed(() => state.phase.value === 'failed' || state.staleAt.value !== null);
+  const countsShown = computed(() => counts.total > 0 && !listUnsure.value);
   const isSub = computed(() => pageParams.subordinateEmail !== '');
 
   let scrolled = false;
@@ -134,29 +141,53 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
       if (toastShown) services.closeLoading();
     };
     const params = listParams(day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail);
+    const query = queryKey('day', params);
+    state.loading();
     let answer: unknown;
     try {
       answer = await (takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading }));
-    } catch {
+    } catch (err) {
       stop();
-      if (seq === loadSeq) settled.value = true;
+      if (seq !== loadSeq) return;
+      // the last known list of this query, marked with its time; without one, nothing of
+      // another day or filter may stay under this day's header
+      const last = await services.lastKnown.recall(query).catch(() => null);
+      if (seq !== loadSeq) return;
+      const shown = last ? await showAnswer(last.data, params, seq) : null;
+      if (seq !== loadSeq) return;
+      if (!last || shown === null) showList(params, []);
+      state.failed(err, last && shown !== null ? { at: last.at, empty: shown === 0 } : undefined);
       return;
     }
     stop();
     if (seq !== loadSeq) return;
+    const arrived = Date.now();
+    const shown = await showAnswer(answer, params, seq);
+    if (shown === null) {
+      if (seq === loadSeq) state.settle();
+      return;
+    }
+    state.shown(shown === 0);
+    // kept once the cards have painted: the store is loaded apart from the page
+    afterPaint(() => void services.lastKnown.remember(query, answer, arrived).catch(() => undefined));
+  }
+
+  function showList(params: ReturnType<typeof listParams>, shown: DaySchedule[]): void {
+    listFuture.value = isFutureDay(params.datetime, new Date());
+    listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
+    list.value = shown;
+  }
+
+  /** Decorates and shows an answer; the number of schedules, or null when overtaken meanwhile. */
+  async function showAnswer(answer: unknown, params: ReturnType<typeof listParams>, seq: number): Promise<number | null> {
     const decorated = await decorateInFrames(answer, {
       isDeviceToday: params.datetime === dayjs().format('YYYY-MM-DD'),
       now: Date.now(),
       subordinate: params.queryUserType === QueryUserType.SUBORDINATE,
     }, () => seq === loadSeq);
-    if (!decorated) return;
+    if (!decorated) return null;
     const newDay = !scrolled;
-    const show = () => {
-      listFuture.value = isFutureDay(params.datetime, new Date());
-      listSub.value = params.queryUserType === QueryUserType.SUBORDINATE;
-      settled.value = true;
-      list.value = decorated.list;
-    };
+    const show = () => showList(params, decorated.list);
     if (newDay) {
       scrolled = true;
       pendingScroll = decorated.scrollTarget;
@@ -165,10 +196,11 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     // calendar's rebuild; on an empty page and for a reload of the same day it shows at once.
     if (newDay && cards.shown.value > 0) {
       cards.swap(decorated.list.length, show);
-      return;
+      return decorated.list.length;
     }
     show();
     cards.start(decorated.list.length, !newDay);
+    return decorated.list.length;
   }
 
   /**
@@ -208,7 +240,7 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   }
 
   return {
-    pageParams, counts, list, settled, shownBlocks, allShown, listFuture, listSub, day, isSub,
+    pageParams, counts, countsShown, listUnsure, list, state, shownBlocks, allShown, listFuture, listSub, day, isSub,
     changeParams, loadList, loadCounts, updateSchedule, userScrolls, stop: () => cards.stop(),
   };
 }

@@ -4,6 +4,7 @@ import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
 import { flushPromises, mount } from '@vue/test-utils';
 import { clockServices } from '../clock/useClock';
 import type { DayServices } from './services';
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 import { setDateToApply, useDayPage } from './useDayPage';
 
 describe('setDate on showing the page', () => {
@@ -38,6 +39,7 @@ describe('the page\'s first showing', () => {
       trackClick: vi.fn(),
       toast: vi.fn(),
       showLoading: vi.fn(),
+      lastKnown: memoryLastKnown(),
       closeLoading: vi.fn(),
       alert: vi.fn(async () => undefined),
       confirm: vi.fn(async () => true),

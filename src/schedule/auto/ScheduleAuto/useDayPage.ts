@@ -193,8 +193,13 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
     services.closePage().catch((err: unknown) => console.warn('closePage', err));
   }
 
+  /** "重新加载" after a failed list: the day's statistics, list and counts again. */
+  function retry(): void {
+    if (!days.state.busy.value) void refresh(false);
+  }
+
   return {
     days, dateTypeConfig, preview, isSub, dateText, title, clock, rest, person, add, taps,
-    onDateTypeConfig, toggleFold, openPreview, back,
+    onDateTypeConfig, toggleFold, openPreview, back, retry,
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectiveGroup, Params, PlanRecord } from '@/schedule/app/api';
 import { MONTH_ENTRY_KEY } from '../timetable/stored';
 import { targetValue, useMonthPlan } from './useMonthPlan';
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 
 const NOW = new Date(2026, 2, 11, 10, 0);
 const groups = (saved: boolean): ObjectiveGroup[] => [{ objectiveReasons: { code: 'business', desc: '经营目标' }, subObjectiveReasons: [
@@ -22,6 +23,7 @@ function rig(opts: { saved?: boolean; tabIdx?: number; email?: string; month?: {
     selfItems: vi.fn((_b: Params) => Promise.resolve({ list: [{ id: 9, content: '学习', sequence: 1, recordDate: '2026.3' }] })),
     replace: vi.fn(),
     now: () => NOW,
+    lastKnown: memoryLastKnown(),
   };
   const plan = useMonthPlan({
     dateInfo: () => opts.month ?? { year: 2026, month: 3 },
@@ -34,6 +36,20 @@ function rig(opts: { saved?: boolean; tabIdx?: number; email?: string; month?: {
 afterEach(() => localStorage.clear());
 
 describe('month plan', () => {
+  it('a failed block is failed, not "暂无内容", and its targets cannot be opened; another block still shows', async () => {
+    const { plan, services } = rig({ saved: true });
+    services.targets.mockRejectedValueOnce(new Error('500'));
+    await plan.reload();
+    expect([plan.states.targets.phase.value, plan.states.self.phase.value, plan.selfUpList.value.length]).toEqual(['failed', 'ready', 1]);
+    plan.openTargets();
+    expect(services.replace).not.toHaveBeenCalled();
+    services.matters.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
+    await plan.reload();
+    expect([plan.states.targets.phase.value, plan.states.matters.phase.value, plan.states.matters.staleAt.value !== null])
+      .toEqual(['ready', 'ready', true]);
+    expect(plan.addTeamList.value.map((m) => m.id)).toEqual([1, 5]);
+  });
+
   it('loads the three blocks and splits matters by category', async () => {
     const { plan, services } = rig();
     await plan.reload();

@@ -6,6 +6,9 @@ import {
 } from '@/schedule/app/api';
 import { monthRule, monthText, type EditFlag, type ShownMonth } from '../timetable/editRules';
 import { MONTH_ENTRY_KEY, storeEntry } from '../timetable/stored';
+import { lastKnown, queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { useListState, type ListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 type ListAnswer = { list?: PlanRecord[] } | null | undefined;
 
@@ -20,6 +23,7 @@ export interface MonthPlanServices {
   matters?: (body: Params) => Promise<ListAnswer>;
   selfItems?: (body: Params) => Promise<ListAnswer>;
   replace(to: { name: string; query: Record<string, string | number> }): unknown;
+  lastKnown?: LastKnownStore;
   now?: () => Date;
 }
 
@@ -45,6 +49,9 @@ export function useMonthPlan(inputs: MonthPlanInputs, services: MonthPlanService
   const selfUpList = ref<PlanRecord[]>([]);
   const editable = computed(() => canOprea.value === 'ok' && inputs.tabIdx() === 0);
   const seq = { targets: 0, matters: 0, self: 0 };
+  const store = services.lastKnown ?? lastKnown;
+  /** Each block loads, fails and falls back on its last known answer on its own. */
+  const states: Record<keyof typeof seq, ListState> = { targets: useListState(), matters: useListState(), self: useListState() };
 
   function body(): Params {
     const b: Params = { recordDate: date.value, tabIdx: inputs.tabIdx() };
@@ -54,14 +61,15 @@ export function useMonthPlan(inputs: MonthPlanInputs, services: MonthPlanService
   }
 
   /** Runs one block's request; only the latest request of a block may write it. */
-  async function block<T>(key: keyof typeof seq, call: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+  function block<T>(key: keyof typeof seq, b: Params, call: () => Promise<T>, apply: (answer: T) => boolean): Promise<void> {
     const mine = ++seq[key];
-    try {
-      const answer = await call();
-      if (mine === seq[key]) apply(answer);
-    } catch (err) {
-      console.error('月度事项加载失败', err);
-    }
+    return runListLoad<T>({
+      state: states[key],
+      fetch: call,
+      apply,
+      current: () => mine === seq[key],
+      lastKnown: { store, query: queryKey(`month-${key}`, b) },
+    });
   }
 
   function reload(): Promise<unknown> {
@@ -70,25 +78,29 @@ export function useMonthPlan(inputs: MonthPlanInputs, services: MonthPlanService
     canOprea.value = monthRule(shown, now());
     const b = body();
     return Promise.all([
-      block('targets', () => targets(b), (groups) => {
+      block('targets', b, () => targets(b), (groups) => {
         monthList.value = Array.isArray(groups) ? groups : [];
         const saved = monthList.value.some((g) => (g.subObjectiveReasons ?? []).some((s) => s.id !== null && s.id !== undefined));
         buttonflag.value = saved ? 0 : 1;
+        return !saved;
       }),
-      block('matters', () => matters(b), (answer) => {
+      block('matters', b, () => matters(b), (answer) => {
         const list = Array.isArray(answer?.list) ? answer.list : [];
         addTeamList.value = list.filter((m) => Number(m.code) === 1);
         addShopList.value = list.filter((m) => Number(m.code) === 2);
         addOtherList.value = list.filter((m) => Number(m.code) === 3);
+        return list.length === 0;
       }),
-      block('self', () => selfItems(b), (answer) => {
+      block('self', b, () => selfItems(b), (answer) => {
         selfUpList.value = Array.isArray(answer?.list) ? answer.list : [];
+        return selfUpList.value.length === 0;
       }),
     ]);
   }
 
   function openTargets(): void {
-    if (!editable.value) return;
+    // "新增" or "编辑" follows from the saved targets: not known while they failed
+    if (!editable.value || states.targets.phase.value === 'failed') return;
     services.replace({ name: 'MonthlyTarget', query: { date: date.value, aflag: String(buttonflag.value === 1) } });
   }
 
@@ -113,7 +125,7 @@ export function useMonthPlan(inputs: MonthPlanInputs, services: MonthPlanService
   }
 
   return {
-    date, canOprea, monthList, buttonflag, addTeamList, addShopList, addOtherList, selfUpList, editable,
+    date, canOprea, monthList, buttonflag, addTeamList, addShopList, addOtherList, selfUpList, editable, states,
     reload, openTargets, addMatter, addSelf, openText,
   };
 }

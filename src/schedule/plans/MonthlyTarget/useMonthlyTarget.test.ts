@@ -27,6 +27,21 @@ describe('month-target form', () => {
     expect(services.load).toHaveBeenCalledWith({ recordDate: '2026.4' });
   });
 
+  it('a failed load is the failed state, "完成" saves nothing (never an empty list), and the retry loads', async () => {
+    const { services, form } = rig('false');
+    services.load.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await form.start();
+    expect(logged).toHaveBeenCalledWith('月目标加载失败', expect.any(Error));
+    logged.mockRestore();
+    expect([form.state.phase.value, form.state.message.value]).toEqual(['failed', '网络异常，请检查网络后重试']);
+    await form.finish();
+    expect([services.saveChanged.mock.calls.length, services.replace.mock.calls.length]).toEqual([0, 0]);
+    await form.start();
+    await form.finish();
+    expect(services.saveChanged).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses the first bad value and saves nothing', async () => {
     const { services, form } = rig('true');
     await form.start();

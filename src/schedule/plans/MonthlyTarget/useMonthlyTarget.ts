@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue';
 import { changeMonthList, getMonthList, getMonthMatters, type ObjectiveGroup, type Params } from '@/schedule/app/api';
 import { queryText, timetableReturn } from '../timetable/routes';
 import { buildEntries, firstFailure, isAdding, type TargetEntry } from './targets';
+import { useListState } from '@/schedule/shared/listState';
 
 export interface MonthlyTargetServices {
   load?: (body: Params) => Promise<ObjectiveGroup[]>;
@@ -24,16 +25,22 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
   // A table keyed by numeric codes lists them by number; checks and saves go in the server's order.
   let order: string[] = [];
   const busy = ref(false);
+  /** The targets' load: until it has answered there is nothing to check or save. */
+  const state = useListState();
 
   async function start(): Promise<void> {
+    if (state.busy.value) return;
+    state.loading();
     try {
       const groups = await load({ recordDate: date });
       monthList.value = Array.isArray(groups) ? groups : [];
       const built = buildEntries(monthList.value, date, adding);
       for (const e of built) entries[String(e.code)] = e;
       order = [...new Set(built.map((e) => String(e.code)))];
+      state.shown(order.length === 0);
     } catch (err) {
       console.error('月目标加载失败', err);
+      state.failed(err);
     }
   }
 
@@ -43,7 +50,7 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
   }
 
   async function finish(): Promise<void> {
-    if (busy.value) return;
+    if (busy.value || state.phase.value !== 'ready') return;
     const list = order.map((code) => entries[code]);
     const failure = firstFailure(list);
     if (failure) {
@@ -61,5 +68,5 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
     }
   }
 
-  return { date, adding, monthList, entries, start, finish, back };
+  return { date, adding, monthList, entries, state, start, finish, back };
 }

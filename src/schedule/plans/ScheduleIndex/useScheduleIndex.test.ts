@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mitt from 'mitt';
 import type { StaffRecord } from '@/schedule/app/api';
 import type { PageItem } from '@/schedule/shared/dayGroups';
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 import { applyFilterResult, defaultQuery, type FilterResult } from './query';
-import { PAGE_FAILED, useScheduleIndex, type IndexServices, type PageAnswer } from './useScheduleIndex';
+import { useScheduleIndex, type IndexServices, type PageAnswer } from './useScheduleIndex';
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 const item = (id: number, day: string): PageItem => ({ id, startTime: `${day} 09:00:00`, source: 'task', sourceId: id });
@@ -37,6 +38,7 @@ function rig(pages: PageAnswer[] = [{ total: 0, list: [] }], people: unknown = [
     toast: r.toast,
     bus: mitt(),
     target: r.target,
+    lastKnown: memoryLastKnown(),
     now: () => NOW,
   };
   return r;
@@ -212,19 +214,38 @@ describe('schedule index state', () => {
     expect(r.toast).not.toHaveBeenCalled();
   });
 
-  it('a failed page hides the content until the next reset shows it again', async () => {
+  it('a failed first page is the failed state with the server\'s text; the retry asks the same query again', async () => {
     const r = rig();
     let fail = true;
-    r.answer = () => (fail ? Promise.reject(new Error('APIError')) : Promise.resolve({ total: 0, list: [] }));
+    r.answer = () => (fail ? Promise.reject(new Error('{"code":50000,"message":"服务异常"}')) : Promise.resolve({ total: 1, list: [item(1, '2026-03-05')] }));
     const ix = useScheduleIndex(r.s);
     await ix.start();
-    expect(ix.hideListFlag.value).toBe(false);
-    expect(r.toast).toHaveBeenCalledWith(PAGE_FAILED);
-    await ix.applyFilter({ code: 'reset' });
-    expect(ix.hideListFlag.value).toBe(true);
+    expect([ix.state.phase.value, ix.state.message.value, ix.hideListFlag.value, r.toast.mock.calls]).toEqual(['failed', '服务异常', true, []]);
     fail = false;
-    await ix.applyFilter({ code: 'reset' });
-    expect(ix.hideListFlag.value).toBe(true);
+    await ix.retry();
+    expect([ix.state.phase.value, ix.renderList.value.flat().map((i) => i.id)]).toEqual(['ready', [1]]);
+    expect(r.bodies[1]).toEqual(r.bodies[0]);
+  });
+
+  it('a failed first page falls back on the last known one, marked, with no later page asked for', async () => {
+    const r = rig([{ total: 40, list: [item(1, '2026-03-05')] }]);
+    const ix = useScheduleIndex(r.s);
+    await ix.start();
+    r.answer = () => Promise.reject(new Error('网络异常，请检查网络后重试'));
+    await ix.retry();
+    expect([ix.state.phase.value, ix.state.staleAt.value !== null, ix.loadData.vanFinished, ix.renderList.value.flat().map((i) => i.id)])
+      .toEqual(['ready', true, true, [1]]);
+  });
+
+  it('a later page that fails is offered again from the list\'s end', async () => {
+    const r = rig([{ total: 40, list: Array.from({ length: 20 }, (_, i) => item(i + 1, '2026-03-05')) }]);
+    const ix = useScheduleIndex(r.s);
+    await ix.start();
+    r.answer = () => Promise.reject(new Error('500'));
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await ix.nextPage();
+    expect(logged).toHaveBeenCalledWith('getSchedulePageInfo', expect.any(Error));
+    expect([ix.pageError.value, ix.loadData.pageNum, ix.state.phase.value]).toEqual([true, 1, 'ready']);
   });
 
   it('an answer of a query that a reset has replaced is dropped', async () => {

@@ -5,6 +5,10 @@ import type { StaffRecord } from '@/schedule/app/api';
 import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/schedule/shared/dayGroups';
 import { applyFilterResult, defaultQuery, isFiltered, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
+import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { userKey } from '@/schedule/app/lastKnown/store';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;
@@ -26,11 +30,10 @@ export interface IndexServices {
   toast(message: string): void;
   bus: { on(type: string, handler: (payload: unknown) => void): void; off(type: string, handler: (payload: unknown) => void): void };
   target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  /** The first pages last answered, for when the network is gone. */
+  lastKnown: LastKnownStore;
   now?: () => Date;
 }
-
-/** The page's own message after a failed page request (the request client has shown the server's). */
-export const PAGE_FAILED = '日程加载失败';
 
 /** A refused session: the request client is already leaving for the login page, so the page says nothing. */
 function sessionRefused(err: unknown): boolean {
@@ -43,20 +46,6 @@ function isPerson(value: unknown): value is StaffRecord {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function userKey(user: unknown): string {
-  let record = user;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      record = undefined;
-    }
-  }
-  if (!record || typeof record !== 'object') return '';
-  const r = record as { email?: unknown; mobile?: unknown };
-  return text(r.email) || text(r.mobile) || '';
 }
 
 export function useScheduleIndex(s: IndexServices) {
@@ -77,10 +66,23 @@ export function useScheduleIndex(s: IndexServices) {
   const filterOn = ref(false);
   const scrollDir = ref<'show' | 'hide'>('show');
   const echoLoading = ref(false);
+  /** The first page's state; a later page that fails says so at the list's end. */
+  const state = useListState();
+  const pageError = ref(false);
   let curScrollNum = 0;
   // Each reset starts a new query; answers of an older one are dropped.
   let generation = 0;
   let foregroundTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function take(answer: PageAnswer | null | undefined, pageNum: number): number {
+    loadData.total = Number(answer?.total) || 0;
+    const list = Array.isArray(answer?.list) ? answer.list : [];
+    loadData.acc += list.length;
+    if (list.length > 0) renderList.value = appendPage(renderList.value, list, curTimeInfo, now());
+    // A later page without items ends the list, whatever the count announced.
+    else if (pageNum > 1) loadData.vanFinished = true;
+    return list.length;
+  }
 
   async function fetchPage(pageNum: number): Promise<void> {
     const gen = generation;
@@ -89,25 +91,36 @@ export function useScheduleIndex(s: IndexServices) {
       if (!staffInfo.value.email) {
         loadData.total = 0;
         renderList.value = [];
+        state.shown(true);
         return;
       }
       body.userEmail = staffInfo.value.email;
     }
-    try {
-      const answer = await s.getSchedulePageInfo(body);
-      if (gen !== generation) return;
-      loadData.total = Number(answer?.total) || 0;
-      const list = Array.isArray(answer?.list) ? answer.list : [];
-      loadData.acc += list.length;
-      if (list.length > 0) renderList.value = appendPage(renderList.value, list, curTimeInfo, now());
-      // A later page without items ends the list, whatever the count announced.
-      else if (pageNum > 1) loadData.vanFinished = true;
-    } catch (err) {
-      if (gen !== generation) return;
-      console.warn('getSchedulePageInfo', err);
-      if (!sessionRefused(err)) s.toast(PAGE_FAILED);
-      hideListFlag.value = false;
+    if (pageNum > 1) {
+      pageError.value = false;
+      try {
+        const answer = await s.getSchedulePageInfo(body);
+        if (gen === generation) take(answer, pageNum);
+      } catch (err) {
+        if (gen !== generation) return;
+        console.warn('getSchedulePageInfo', err);
+        // the page is asked for again from the list's end
+        loadData.pageNum -= 1;
+        pageError.value = true;
+      }
+      return;
     }
+    await runListLoad<PageAnswer | null | undefined>({
+      state,
+      fetch: () => s.getSchedulePageInfo(body),
+      apply: (answer) => {
+        renderList.value = [];
+        loadData.acc = 0;
+        return take(answer, 1) === 0;
+      },
+      current: () => gen === generation,
+      lastKnown: { store: s.lastKnown, query: queryKey('index', body) },
+    });
   }
 
   function showBar(): void {
@@ -126,7 +139,8 @@ export function useScheduleIndex(s: IndexServices) {
     await fetchPage(1);
     if (gen !== generation) return;
     loadData.vanLoading = false;
-    loadData.vanFinished = false;
+    // last known data is one page: no later page is asked for until a live answer
+    loadData.vanFinished = state.staleAt.value !== null;
     loadData.pageNum = 1;
     hideListFlag.value = true;
   }
@@ -141,6 +155,11 @@ export function useScheduleIndex(s: IndexServices) {
     loadData.pageNum += 1;
     await fetchPage(loadData.pageNum);
     if (gen === generation) loadData.vanLoading = false;
+  }
+
+  /** "重新加载": the same query again. */
+  function retry(): Promise<void> {
+    return state.busy.value ? Promise.resolve() : resetReload();
   }
 
   function applyFilter(result: FilterResult): Promise<void> {
@@ -224,7 +243,10 @@ export function useScheduleIndex(s: IndexServices) {
     defaults = defaultQuery(now());
     scheduleInfo.value = { ...scheduleInfo.value, ...defaults };
     loadData.acc = 0;
-    return Promise.all([fetchPage(1), loadSubordinates()]).then(() => undefined);
+    const first = fetchPage(1).then(() => {
+      if (state.staleAt.value !== null) loadData.vanFinished = true;
+    });
+    return Promise.all([first, loadSubordinates()]).then(() => undefined);
   }
 
   function dispose(): void {
@@ -238,7 +260,7 @@ export function useScheduleIndex(s: IndexServices) {
 
   return {
     tabIdx, staffInfo, scheduleInfo, loadData, renderList, curTimeInfo, hideListFlag, isLoading, changeFilter, showFilter,
-    filterOn, scrollDir, echoLoading, start, dispose, nextPage, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
+    filterOn, scrollDir, echoLoading, state, pageError, start, dispose, nextPage, retry, applyFilter, toggleFilter, switchTab, search, onStaff, pullRefresh,
     onAppShow, onScroll, loadSubordinates,
   };
 }

@@ -166,5 +166,9 @@ describe('timetable state', () => {
     await t.confirmMonth(2026, 4);
     expect(t.watchObj.value.weekList).toHaveLength(5);
     expect(t.dateInfo.value).toEqual({ year: 2026, month: 4 });
+    // the kept weeks are another month's: the week view says the load failed until the retry
+    expect([t.weeksState.phase.value, t.weeksState.message.value]).toEqual(['failed', 'x']);
+    await t.loadWeeks();
+    expect(t.weeksState.phase.value).toBe('ready');
   });
 });

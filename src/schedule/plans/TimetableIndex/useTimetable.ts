@@ -7,6 +7,7 @@ import type { ShownMonth } from '../timetable/editRules';
 import type { WatchObj } from '../WeekPlan/useWeekPlan';
 import type { WeekEntry } from '../WeekPlan/weekDays';
 import { chosenWeek, pickerRange, readRoute, type ScrollDir } from './frame';
+import { useListState } from '@/schedule/shared/listState';
 
 export const STAFF_EVENT = 'onStaffEvent';
 
@@ -31,6 +32,8 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
   const echoLoading = ref(false);
   const scrollDir = ref<ScrollDir>('show');
   const curScrollNum = ref(0);
+  /** The month's weeks: without them the week view has nothing to ask for. */
+  const weeksState = useListState();
   let weekFlag: number | null = null;
   let loadSeq = 0;
 
@@ -44,13 +47,19 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
     const flag = weekFlag;
     weekFlag = null;
     const { year, month } = dateInfo.value;
+    weeksState.loading();
     try {
       const answer = await weeks({ monthDate: `${year}.${month}` });
       if (seq !== loadSeq) return;
       const list = Array.isArray(answer) ? answer : [];
       watchObj.value = { ...watchObj.value, weekList: list, weekActive: chosenWeek(list, flag, now().getTime()) };
+      weeksState.shown(list.length === 0);
     } catch (err) {
+      if (seq !== loadSeq) return;
       console.error('周列表加载失败', err);
+      // the route's week is kept for the retry
+      weekFlag = flag;
+      weeksState.failed(err);
     }
   }
 
@@ -111,7 +120,7 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
   }
 
   return {
-    active, dateInfo, watchObj, staffInfo, pickerDate, dateModal, echoLoading, scrollDir, curScrollNum,
+    active, dateInfo, watchObj, staffInfo, pickerDate, dateModal, echoLoading, scrollDir, curScrollNum, weeksState,
     start, stop, loadWeeks, onStaff, switchTab, chooseWeek, switchView, confirmMonth, weekRefresh, showTabs,
   };
 }

@@ -139,19 +139,23 @@ describe('detail', () => {
     expect(refusalOf(err)).toBe(want);
   });
 
-  it('a refused load shows the refusal; any other failure keeps the defaults; no id loads nothing', async () => {
+  it('a refused load shows the refusal; any other failure is the failed state until the retry; no id loads nothing', async () => {
     const s = services();
     s.svc.getVisitDetail.mockRejectedValueOnce({ code: 40300, message: '无权查看该门店的访店记录' });
     const d = useVisitDetail(s.svc);
     await d.start('7');
     expect(d.refused.value).toBe('无权查看该门店的访店记录');
-    s.svc.getVisitDetail.mockRejectedValueOnce({ code: 0, message: 'Network Error' });
+    s.svc.getVisitDetail.mockRejectedValueOnce({ code: 0, message: '网络异常，请检查网络后重试' });
     const e = useVisitDetail(s.svc);
     await e.start('8');
-    expect([e.refused.value, e.detail.value.shopName]).toEqual(['', '']);
+    expect([e.refused.value, e.state.phase.value, e.state.message.value]).toEqual(['', 'failed', '网络异常，请检查网络后重试']);
+    await e.submit();
+    expect(s.svc.confirmVisit).not.toHaveBeenCalled();
+    await e.retry();
+    expect(e.state.phase.value).toBe('ready');
     const f = useVisitDetail(s.svc);
     await f.start(undefined);
-    expect(s.svc.getVisitDetail).toHaveBeenCalledTimes(2);
+    expect([s.svc.getVisitDetail.mock.calls.length, f.state.phase.value]).toEqual([3, 'ready']);
   });
 
   it.each(['5/../7', '7?x=1', '../shop-right', ' 7', '7a', '-1'])('an id %j that is not a record number sends nothing', async (routeId) => {

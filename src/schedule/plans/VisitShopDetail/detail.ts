@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
 import type { VisitReply } from '../VisitShopRecord/records';
+import { useListState } from '@/schedule/shared/listState';
 
 export const RELOAD_DELAY_MS = 3000;
 export const CONFIRM_MESSAGE = '确认督导已到店拜访？';
@@ -73,22 +74,38 @@ export function useVisitDetail(svc: DetailServices) {
   /** Set while "确定" runs and for good once the rating went out. */
   const busy = ref(false);
   const refused = ref('');
+  /** The record's load; the detail is shown only once one answer has come. */
+  const state = useListState();
   let sent = false;
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function load(): Promise<void> {
     if (!id.value) return;
+    state.loading();
     try {
       detail.value = layDetail(await svc.getVisitDetail(id.value));
       refused.value = '';
+      state.shown(false);
     } catch (err) {
       refused.value = refusalOf(err) ?? '';
+      // a reload after the rating keeps the record shown; a first load that fails says so
+      if (state.phase.value === 'ready') state.settle();
+      else state.failed(err);
     }
+  }
+
+  /** "重新加载" after a failed first load. */
+  function retry(): Promise<void> {
+    return state.busy.value ? Promise.resolve() : load();
   }
 
   function start(routeId: unknown): Promise<void> {
     const text = typeof routeId === 'string' || typeof routeId === 'number' ? String(routeId) : '';
-    if (!text) return Promise.resolve();
+    if (!text) {
+      // nothing to load: the defaults are what there is
+      state.shown(false);
+      return Promise.resolve();
+    }
     // The id becomes part of the request paths, so only a record number is taken.
     if (!RECORD_ID.test(text)) {
       refused.value = BAD_ID;
@@ -104,6 +121,7 @@ export function useVisitDetail(svc: DetailServices) {
       svc.toast(BAD_ID);
       return;
     }
+    if (state.phase.value !== 'ready') return;
     if (!comment.replyScore) {
       svc.toast('请评价');
       return;
@@ -140,5 +158,5 @@ export function useVisitDetail(svc: DetailServices) {
     clearTimeout(reloadTimer);
   }
 
-  return { id, detail, comment, busy, refused, start, load, submit, dispose };
+  return { id, detail, comment, busy, refused, state, start, load, retry, submit, dispose };
 }

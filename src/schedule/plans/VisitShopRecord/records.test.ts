@@ -1,3 +1,4 @@
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VisitRecord } from '@/schedule/app/api';
 import type { FilterResult } from '@/schedule/shared/widgets/FilterComp/types';
@@ -17,7 +18,7 @@ function services(total: number, shop: Partial<Awaited<ReturnType<RecordServices
       if (shop instanceof Error) throw shop;
       return shop;
     }),
-    toast: vi.fn(),
+    lastKnown: memoryLastKnown('13800000005'),
   };
   return svc;
 }
@@ -46,7 +47,7 @@ describe('start-up', () => {
     await r.start();
     await r.search('x');
     await r.refresh();
-    expect([r.shop.value, svc.getVisitList.mock.calls.length, svc.toast.mock.calls.length]).toEqual([state, 0, 0]);
+    expect([r.shop.value, svc.getVisitList.mock.calls.length]).toEqual([state, 0]);
   });
 });
 
@@ -96,15 +97,26 @@ describe('paging', () => {
     expect([r.loadData.vanFinished, r.loadData.vanLoading, r.renderList.value.length]).toEqual([true, false, 40]);
   });
 
-  it('a failed page shows its message and hides the list until the next reset', async () => {
+  it('a failed first page is the failed state with its message; the retry asks the same query again', async () => {
+    const svc = services(90);
+    svc.getVisitList.mockRejectedValueOnce(Object.assign(new Error('无权查看该门店的访店记录'), { code: 40300 }));
+    const r = useVisitRecords(svc);
+    await r.start();
+    expect([r.state.phase.value, r.state.message.value, r.hideListFlag.value]).toEqual(['failed', '无权查看该门店的访店记录', true]);
+    await r.retry();
+    expect([r.state.phase.value, r.renderList.value.length, sent(svc)[1]]).toEqual(['ready', 40, sent(svc)[0]]);
+  });
+
+  it('a failed later page keeps the list and is offered again; a failed first page falls back on the last known one', async () => {
     const svc = services(90);
     const r = useVisitRecords(svc);
     await r.start();
-    svc.getVisitList.mockRejectedValueOnce(Object.assign(new Error('无权查看该门店的访店记录'), { code: 40300 }));
+    svc.getVisitList.mockRejectedValueOnce(new Error('500'));
     await r.nextPage();
-    expect([r.failure.value, r.hideListFlag.value, svc.toast.mock.calls]).toEqual(['无权查看该门店的访店记录', false, [['无权查看该门店的访店记录']]]);
-    await r.refresh();
-    expect([r.failure.value, r.hideListFlag.value, r.renderList.value.length]).toEqual(['', true, 40]);
+    expect([r.pageError.value, r.loadData.page, r.renderList.value.length]).toEqual([true, 1, 40]);
+    svc.getVisitList.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
+    await r.retry();
+    expect([r.state.staleAt.value !== null, r.renderList.value.length, r.loadData.vanFinished]).toEqual([true, 40, true]);
   });
 
   it('drops the answer of a query a reset has replaced', async () => {

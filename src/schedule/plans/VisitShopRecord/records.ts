@@ -4,6 +4,9 @@ import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
 import { trailingDebounce } from '@/schedule/shared/timers';
 import type { FilterResult } from '@/schedule/shared/widgets/FilterComp/types';
+import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export const PAGE_SIZE = 40;
 export const SEARCH_DELAY_MS = 1000;
@@ -37,7 +40,8 @@ export interface VisitReply {
 export interface RecordServices {
   getVisitList(body: VisitListBody): Promise<VisitListAnswer | null | undefined>;
   getDravoShopInfo(): Promise<{ shopId?: number | string | null } | null | undefined>;
-  toast(message: string): void;
+  /** The first pages last answered, for when the network is gone. */
+  lastKnown: LastKnownStore;
 }
 
 /** `asking` until the native side answers; `unavailable` when it cannot tell the shop. */
@@ -54,12 +58,6 @@ export function rangeOf(result: FilterResult): Pick<VisitQuery, 'planStartDate' 
   return { planStartDate: dayPart(result.startTime), planEndDate: dayPart(result.endTime) };
 }
 
-/** The page's own message for a failed page: the server's text when there is one. */
-export function failureText(err: unknown): string {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : '访店记录加载失败';
-}
-
 export function useVisitRecords(svc: RecordServices) {
   const scheduleInfo = reactive<VisitQuery>({ planStartDate: '', planEndDate: '', description: '', shopId: '' });
   const loadData = reactive({ vanLoading: false, vanFinished: false, pageSize: PAGE_SIZE, page: 1, total: 0 });
@@ -69,33 +67,49 @@ export function useVisitRecords(svc: RecordServices) {
   const showFilter = ref(false);
   const isLoading = ref(false);
   const shop = ref<ShopState>('asking');
-  /** Why the content area is hidden after a failed page, until the next reset. */
-  const failure = ref('');
+  /** The first page's state; a later page that fails says so at the list's end. */
+  const state = useListState();
+  const pageError = ref(false);
 
   // Answers of a query that a reset has replaced since are dropped, so that an old page never
   // lands in the new list.
   let generation = 0;
 
+  function take(res: VisitListAnswer | null | undefined, page: number): number {
+    const rows = Array.isArray(res?.rows) ? res.rows : [];
+    renderList.value = page === 1 ? rows : [...renderList.value, ...rows];
+    loadData.total = Number(res?.page?.totalRows) || 0;
+    // A later page without rows ends the list, or the list would ask for empty pages without end.
+    if (page > 1 && rows.length === 0) loadData.vanFinished = true;
+    return rows.length;
+  }
+
   async function fetchPage(): Promise<void> {
     if (!scheduleInfo.shopId) return;
     const page = loadData.page;
     const mine = generation;
-    try {
-      const res = await svc.getVisitList({
-        channel: 'h5',
-        postData: { ...scheduleInfo, pageSize: loadData.pageSize, page },
+    const body: VisitListBody = { channel: 'h5', postData: { ...scheduleInfo, pageSize: loadData.pageSize, page } };
+    if (page === 1) {
+      await runListLoad<VisitListAnswer | null | undefined>({
+        state,
+        fetch: () => svc.getVisitList(body),
+        apply: (res) => take(res, 1) === 0,
+        current: () => mine === generation,
+        lastKnown: { store: svc.lastKnown, query: queryKey('visits', body.postData) },
       });
+      // last known data is one page: no later page is asked for until a live answer
+      if (mine === generation && state.staleAt.value !== null) loadData.vanFinished = true;
+      return;
+    }
+    pageError.value = false;
+    try {
+      const res = await svc.getVisitList(body);
+      if (mine === generation) take(res, page);
+    } catch {
       if (mine !== generation) return;
-      const rows = Array.isArray(res?.rows) ? res.rows : [];
-      renderList.value = page === 1 ? rows : [...renderList.value, ...rows];
-      loadData.total = Number(res?.page?.totalRows) || 0;
-      // A later page without rows ends the list, or the list would ask for empty pages without end.
-      if (page > 1 && rows.length === 0) loadData.vanFinished = true;
-    } catch (err) {
-      if (mine !== generation) return;
-      failure.value = failureText(err);
-      svc.toast(failure.value);
-      hideListFlag.value = false;
+      // the page is asked for again from the list's end
+      loadData.page -= 1;
+      pageError.value = true;
     }
   }
 
@@ -106,11 +120,13 @@ export function useVisitRecords(svc: RecordServices) {
     try {
       shopId = (await svc.getDravoShopInfo())?.shopId;
     } catch {
+      // outside the shop-side app there is no shop to ask for, and no retry would find one
       shop.value = 'unavailable';
       return;
     }
     if (shopId === undefined || shopId === null || shopId === '') {
       shop.value = 'none';
+      state.shown(true);
       return;
     }
     shop.value = 'known';
@@ -133,16 +149,17 @@ export function useVisitRecords(svc: RecordServices) {
   /** Empties the list, lets `change` alter the query, and loads page 1 afresh. */
   async function reload(change: () => void): Promise<void> {
     generation += 1;
+    const mine = generation;
     hideListFlag.value = false;
-    failure.value = '';
     renderList.value = [];
     change();
     loadData.page = 1;
+    loadData.vanFinished = false;
     await fetchPage();
+    if (mine !== generation) return;
     loadData.page = 1;
     loadData.vanLoading = false;
-    loadData.vanFinished = false;
-    if (!failure.value) hideListFlag.value = true;
+    hideListFlag.value = true;
   }
 
   function search(text: string): Promise<void> {
@@ -167,6 +184,11 @@ export function useVisitRecords(svc: RecordServices) {
     isLoading.value = false;
   }
 
+  /** "重新加载": the same query again. */
+  function retry(): Promise<void> {
+    return state.busy.value ? Promise.resolve() : reload(() => undefined);
+  }
+
   function toggleFilter(): void {
     changeFilter.value = true;
     showFilter.value = !showFilter.value;
@@ -186,8 +208,8 @@ export function useVisitRecords(svc: RecordServices) {
   }
 
   return {
-    scheduleInfo, loadData, renderList, hideListFlag, changeFilter, showFilter, isLoading, shop, failure,
-    start, nextPage, onSearch, search, applyFilter, refresh, toggleFilter, applyReply, dispose,
+    scheduleInfo, loadData, renderList, hideListFlag, changeFilter, showFilter, isLoading, shop, state, pageError,
+    start, nextPage, retry, onSearch, search, applyFilter, refresh, toggleFilter, applyReply, dispose,
   };
 }
 

@@ -3,6 +3,7 @@ import type { Params, PlanRecord } from '@/schedule/app/api';
 import type { PageItem } from '@/schedule/shared/dayGroups';
 import { WEEK_ENTRY_KEY } from '../timetable/stored';
 import { useWeekPlan, type WatchObj } from './useWeekPlan';
+import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 
 const NOW = new Date(2026, 2, 11, 10, 0); // week 2 of March 2026
 const week = (n: number) => ({
@@ -15,7 +16,9 @@ function rig(watch: Partial<WatchObj>, email = '', month = { year: 2026, month: 
   let watchObj: WatchObj = { weekList: weeks, weekActive: 1, tabIdx: 0, ...watch };
   const pageInfo = vi.fn((_b: Params) => Promise.resolve({ list: [{ startTime: '2026-03-10 09:00:00', source: 'task', sourceId: 1 }] as PageItem[] }));
   const weekPoints = vi.fn((_b: Params) => Promise.resolve({ list: [{ id: 5, content: '重点', sequence: 1, recordDate: '2026.3' }] as PlanRecord[] }));
-  const services = { pageInfo, weekPoints, replace: vi.fn(), refresh: vi.fn(), open: vi.fn(() => Promise.resolve()), now: () => NOW };
+  const services = {
+    pageInfo, weekPoints, replace: vi.fn(), refresh: vi.fn(), open: vi.fn(() => Promise.resolve()), now: () => NOW, lastKnown: memoryLastKnown(),
+  };
   const plan = useWeekPlan({ watchObj: () => watchObj, staffInfo: () => ({ email, name: '' }), dateInfo: () => month }, services);
   const set = (patch: Partial<WatchObj>) => { watchObj = { ...watchObj, ...patch }; };
   return { plan, services, set };
@@ -35,6 +38,26 @@ describe('week plan loading', () => {
     expect(plan.renderList.value).toHaveLength(7);
     expect(plan.weekList.value).toHaveLength(1);
     expect(plan.editable.value).toBe(true);
+  });
+
+  it('each part fails on its own: the failed one says so (never "暂无数据"), the retry asks both again', async () => {
+    const { plan, services } = rig({});
+    services.weekPoints.mockRejectedValueOnce(new Error('{"code":50001,"message":"服务繁忙"}'));
+    await plan.follow();
+    expect([plan.pointsState.phase.value, plan.pointsState.message.value, plan.scheduleState.phase.value]).toEqual(['failed', '服务繁忙', 'ready']);
+    await plan.retry();
+    expect([plan.pointsState.phase.value, plan.weekList.value.length]).toEqual(['ready', 1]);
+  });
+
+  it('a failed week falls back on its last known answer with its time; without one nothing of it shows', async () => {
+    const { plan, services } = rig({});
+    services.pageInfo.mockRejectedValueOnce(new Error('500'));
+    await plan.follow();
+    expect([plan.scheduleState.phase.value, plan.renderList.value]).toEqual(['failed', []]);
+    await plan.follow();
+    services.pageInfo.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
+    await plan.follow();
+    expect([plan.scheduleState.phase.value, plan.scheduleState.staleAt.value !== null, plan.renderList.value.length]).toEqual(['ready', true, 7]);
   });
 
   it('does nothing for an empty week list', async () => {

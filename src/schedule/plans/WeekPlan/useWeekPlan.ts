@@ -9,6 +9,9 @@ import { itemAddress, openWebApp, type VisitTemplate } from '@/schedule/shared/w
 import { monthText, weekRule, type EditFlag, type ShownMonth } from '../timetable/editRules';
 import { WEEK_ENTRY_KEY, storeEntry } from '../timetable/stored';
 import { weekGroups, type WeekEntry } from './weekDays';
+import { lastKnown, queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
+import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 
 export interface WatchObj {
   weekList: WeekEntry[];
@@ -29,6 +32,7 @@ export interface WeekPlanServices {
   refresh(flag?: boolean): void;
   open?: (url: string) => Promise<unknown>;
   toast?: (message: string) => void;
+  lastKnown?: LastKnownStore;
   now?: () => Date;
 }
 
@@ -47,6 +51,10 @@ export function useWeekPlan(inputs: WeekPlanInputs, services: WeekPlanServices) 
   const date = ref('');
   const isLoading = ref(false);
   const editable = computed(() => canOprea.value === 'ok' && inputs.watchObj().tabIdx === 0);
+  const store = services.lastKnown ?? lastKnown;
+  /** The week's schedule and its priorities each load, fail and fall back on their own. */
+  const scheduleState = useListState();
+  const pointsState = useListState();
   // Only the answer to the latest request of each part is shown.
   let scheduleSeq = 0;
   let pointsSeq = 0;
@@ -67,13 +75,16 @@ export function useWeekPlan(inputs: WeekPlanInputs, services: WeekPlanServices) 
       if (!email) return;
       body.userEmail = email;
     }
-    try {
-      const answer = await pageInfo(body);
-      if (seq !== scheduleSeq) return;
-      renderList.value = weekGroups(Array.isArray(answer?.list) ? answer.list : [], entry, curTimeInfo, now());
-    } catch (err) {
-      console.error('周日程加载失败', err);
-    }
+    await runListLoad<{ list?: PageItem[] } | null | undefined>({
+      state: scheduleState,
+      fetch: () => pageInfo(body),
+      apply: (answer) => {
+        renderList.value = weekGroups(Array.isArray(answer?.list) ? answer.list : [], entry, curTimeInfo, now());
+        return !answer?.list?.length;
+      },
+      current: () => seq === scheduleSeq,
+      lastKnown: { store, query: queryKey('week', body) },
+    });
   }
 
   async function loadRuleAndPoints(): Promise<void> {
@@ -85,13 +96,21 @@ export function useWeekPlan(inputs: WeekPlanInputs, services: WeekPlanServices) 
     const body: Params = { recordDate: date.value, weekNumber: weekActive + 1, tabIdx };
     const email = inputs.staffInfo().email;
     if (tabIdx === 1 && email) body.userEmail = email;
-    try {
-      const answer = await weekPoints(body);
-      if (seq !== pointsSeq) return;
-      weekList.value = Array.isArray(answer?.list) ? answer.list : [];
-    } catch (err) {
-      console.error('周重点加载失败', err);
-    }
+    await runListLoad<{ list?: PlanRecord[] } | null | undefined>({
+      state: pointsState,
+      fetch: () => weekPoints(body),
+      apply: (answer) => {
+        weekList.value = Array.isArray(answer?.list) ? answer.list : [];
+        return weekList.value.length === 0;
+      },
+      current: () => seq === pointsSeq,
+      lastKnown: { store, query: queryKey('weekPoints', body) },
+    });
+  }
+
+  /** "重新加载": the part that failed, or both. */
+  function retry(): Promise<unknown> {
+    return Promise.all([loadSchedule(), loadRuleAndPoints()]);
   }
 
   /** Follows a new watchObj; an empty week list keeps what is shown. */
@@ -143,7 +162,7 @@ export function useWeekPlan(inputs: WeekPlanInputs, services: WeekPlanServices) 
   }
 
   return {
-    renderList, weekList, canOprea, date, isLoading, editable, curTimeInfo, flow,
-    follow, loadSchedule, loadRuleAndPoints, pullRefresh, onForeground, stop, addPriority, openPriority, openItem,
+    renderList, weekList, canOprea, date, isLoading, editable, curTimeInfo, flow, scheduleState, pointsState,
+    follow, retry, loadSchedule, loadRuleAndPoints, pullRefresh, onForeground, stop, addPriority, openPriority, openItem,
   };
 }

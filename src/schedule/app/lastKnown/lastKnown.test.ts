@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryLastKnown } from '../__fixtures__/lastKnown';
+import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, lastKnown, queryKey } from '.';
+import { createLastKnownStore, userKey } from './store';
+
+const DAY = queryKey('day', { datetime: '2027-01-04' });
+
+function clocked(owner: () => string, start = Date.UTC(2027, 0, 4, 2, 0)) {
+  let now = start;
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: vi.fn((k: string, v: string) => void items.set(k, v)),
+    removeItem: (k: string) => void items.delete(k),
+  };
+  const deps = { owner: async () => owner(), storage: () => storage, now: () => now, later: (run: () => void) => run() };
+  return { store: createLastKnownStore(deps), deps, items, storage, tick: (ms: number) => { now += ms; } };
+}
+
+describe('last known answers', () => {
+  it('keeps the last answer of a query with its time, and a later answer replaces it', async () => {
+    const r = clocked(() => 'wang.jianguo@kelo.dev');
+    await r.store.remember(DAY, [{ id: 1 }]);
+    r.tick(60_000);
+    await r.store.remember(DAY, [{ id: 2 }]);
+    expect(await r.store.recall(DAY)).toEqual({ at: Date.UTC(2027, 0, 4, 2, 1), data: [{ id: 2 }] });
+    expect(await r.store.recall(queryKey('day', { datetime: '2027-01-05' }))).toBeNull();
+  });
+
+  it('keeps at most 20 queries, the most recent ones, and none older than 14 days', async () => {
+    const r = clocked(() => 'u');
+    for (let i = 0; i <= MAX_QUERIES; i++) await r.store.remember(`q${i}`, i);
+    expect(await r.store.recall('q0')).toBeNull();
+    expect(await r.store.recall('q1')).toEqual(expect.objectContaining({ data: 1 }));
+    r.tick(MAX_AGE_MS + 1);
+    expect(await r.store.recall(`q${MAX_QUERIES}`)).toBeNull();
+  });
+
+  it('never shows one user\'s data to another, and drops it on a change of user', async () => {
+    let who = 'wang.jianguo@kelo.dev';
+    const r = clocked(() => who);
+    await r.store.remember(DAY, ['wang']);
+    who = 'li.ming@kelo.dev';
+    // a new page of another user reads the same device storage
+    const other = createLastKnownStore(r.deps);
+    expect(await other.recall(DAY)).toBeNull();
+    expect(r.items.get(STORE_KEY)).not.toContain('wang');
+  });
+
+  it('keeps and shows nothing while the user is unknown, and asks again next time', async () => {
+    let who = '';
+    const r = clocked(() => who);
+    await r.store.remember(DAY, [1]);
+    expect([r.storage.setItem.mock.calls.length, await r.store.recall(DAY)]).toEqual([0, null]);
+    who = 'u';
+    await r.store.remember(DAY, [1]);
+    expect(await r.store.recall(DAY)).toEqual(expect.objectContaining({ data: [1] }));
+  });
+
+  it('forget drops everything kept (logout, another sign-in)', async () => {
+    const store = memoryLastKnown();
+    await store.remember(DAY, [1]);
+    store.forget();
+    expect([store.storage.items.has(STORE_KEY), await store.recall(DAY)]).toEqual([false, null]);
+  });
+
+  it('the page\'s store drops the device\'s data at once on forget, before it has been loaded', () => {
+    localStorage.setItem(STORE_KEY, '{"owner":"u","entries":[]}');
+    lastKnown.forget();
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another shape', '{"owner":1}'],
+    ['entries without times', '{"owner":"u","entries":[{"q":"x"}]}'],
+  ])('unreadable stored text (%s) counts as nothing kept', async (_name, text) => {
+    const r = clocked(() => 'u');
+    r.items.set(STORE_KEY, text);
+    expect(await r.store.recall('x')).toBeNull();
+  });
+
+  it('a full storage keeps the newer half, or nothing, and never fails the page', async () => {
+    const r = clocked(() => 'u');
+    for (let i = 0; i < 4; i++) await r.store.remember(`q${i}`, i);
+    r.storage.setItem.mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(r.store.remember('q4', 4)).resolves.toBeUndefined();
+    expect(r.items.has(STORE_KEY)).toBe(false);
+  });
+});
+
+describe('userKey', () => {
+  it.each([
+    [{ email: 'a@kelo.dev', mobile: '138' }, 'a@kelo.dev'],
+    [{ email: '', mobile: '13800000005' }, '13800000005'],
+    ['{"email":"b@kelo.dev"}', 'b@kelo.dev'],
+    ['not json', ''],
+    [null, ''],
+  ])('%j → %j', (user, key) => {
+    expect(userKey(user)).toBe(key);
+  });
+});

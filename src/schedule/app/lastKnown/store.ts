@@ -1,0 +1,164 @@
+// The store of last known answers: bounded, per user, written when the page has time.
+import { getUserInfo } from '../native/services';
+import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, type LastKnown, type LastKnownDeps, type LastKnownStore } from '.';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The user a record describes: e-mail, else mobile; "" when neither. */
+export function userKey(user: unknown): string {
+  let record = user;
+  if (typeof record === 'string') {
+    try {
+      record = JSON.parse(record);
+    } catch {
+      record = undefined;
+    }
+  }
+  if (!record || typeof record !== 'object') return '';
+  const r = record as { email?: unknown; mobile?: unknown };
+  return text(r.email) || text(r.mobile) || '';
+}
+
+interface Entry extends LastKnown {
+  q: string;
+}
+
+interface Stored {
+  owner: string;
+  entries: Entry[];
+}
+
+function isEntry(value: unknown): value is Entry {
+  const e = value as Partial<Entry> | null;
+  return !!e && typeof e === 'object' && typeof e.q === 'string' && typeof e.at === 'number' && Number.isFinite(e.at);
+}
+
+function parse(raw: string | null): Stored | null {
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(raw) as Partial<Stored> | null;
+    if (!value || typeof value.owner !== 'string' || !Array.isArray(value.entries)) return null;
+    return { owner: value.owner, entries: value.entries.filter(isEntry) };
+  } catch {
+    return null;
+  }
+}
+
+export function createLastKnownStore(deps: LastKnownDeps): LastKnownStore {
+  let memory: Stored | null = null;
+  let asking: Promise<string> | null = null;
+  let writeQueued = false;
+
+  const owner = (): Promise<string> => {
+    // an unknown user is asked again next time
+    asking ??= deps.owner().then(
+      (who) => {
+        if (!who) asking = null;
+        return who;
+      },
+      () => {
+        asking = null;
+        return '';
+      },
+    );
+    return asking;
+  };
+
+  function read(): Stored | null {
+    if (memory) return memory;
+    try {
+      memory = parse(deps.storage()?.getItem(STORE_KEY) ?? null);
+    } catch {
+      memory = null;
+    }
+    return memory;
+  }
+
+  function fresh(entries: Entry[]): Entry[] {
+    const since = deps.now() - MAX_AGE_MS;
+    return entries.filter((e) => e.at >= since).slice(0, MAX_QUERIES);
+  }
+
+  function persist(): void {
+    writeQueued = false;
+    const storage = deps.storage();
+    if (!storage || !memory) return;
+    // a full storage drops the oldest half and tries once more, then keeps nothing
+    for (const keep of [memory.entries.length, Math.floor(memory.entries.length / 2)]) {
+      try {
+        storage.setItem(STORE_KEY, JSON.stringify({ owner: memory.owner, entries: memory.entries.slice(0, keep) }));
+        return;
+      } catch {
+        // try with fewer
+      }
+    }
+    try {
+      storage.removeItem(STORE_KEY);
+    } catch {
+      // nothing kept either way
+    }
+  }
+
+  function queueWrite(): void {
+    if (writeQueued) return;
+    writeQueued = true;
+    deps.later(persist);
+  }
+
+  /** The store of the signed-in user; another user's store is dropped. */
+  async function own(): Promise<Stored | null> {
+    const who = await owner();
+    if (!who) return null;
+    const stored = read();
+    if (stored && stored.owner === who) return stored;
+    memory = { owner: who, entries: [] };
+    if (stored) queueWrite();
+    return memory;
+  }
+
+  return {
+    async remember(query: string, data: unknown, at = deps.now()): Promise<void> {
+      const stored = await own();
+      if (!stored) return;
+      stored.entries = fresh([{ q: query, at, data }, ...stored.entries.filter((e) => e.q !== query)]);
+      queueWrite();
+    },
+    async recall(query: string): Promise<LastKnown | null> {
+      const stored = await own();
+      if (!stored) return null;
+      const found = fresh(stored.entries).find((e) => e.q === query);
+      return found ? { at: found.at, data: found.data } : null;
+    },
+    forget(): void {
+      memory = null;
+      asking = null;
+      writeQueued = false;
+      try {
+        deps.storage()?.removeItem(STORE_KEY);
+      } catch {
+        // nothing to drop
+      }
+    },
+  };
+}
+
+
+function idle(run: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+let device: LastKnownStore | undefined;
+
+export function deviceStore(): LastKnownStore {
+  device ??= createLastKnownStore({
+    owner: async () => userKey(await getUserInfo()),
+    storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
+    now: () => Date.now(),
+    later: idle,
+  });
+  return device;
+}
