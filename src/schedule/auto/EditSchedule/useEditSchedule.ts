@@ -4,6 +4,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import dayjs from 'dayjs';
 import type { OperationConfig } from '@/schedule/app/api';
 import { mergeTaps } from '@/schedule/shared/submit';
+import { leave } from '@/schedule/shared/tapLock';
 import { CUSTOM_CREATE_REASON_TYPE, fieldSet, modeOf, pageTitle, queryFlag, type Field, type FieldOption } from './fields';
 import {
   accepted, buildBody, emptyForm, firstFailure, formFromItem, photoUrls, reasonText, type FormData, type Photo,
@@ -21,7 +22,8 @@ export interface EditServices {
   /** A blocking success toast; resolves when it closes. */
   successToast(message: string, ms: number): Promise<void>;
   report(name: string, data: Record<string, unknown>, key: string): void;
-  backToDay(setDate: string): void;
+  /** Goes to the day page; the result settles once the route change has ended. */
+  backToDay(setDate: string): unknown;
   goBack(): void;
   openShopChooser(): void;
   /** Opens the date-time picker; resolves with the picked time, or nothing when cancelled. */
@@ -111,7 +113,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
     }
   }
 
-  async function submit(): Promise<void> {
+  async function submit(): Promise<unknown> {
     const reason = reasonText(formData, reasons.value);
     const failure = firstFailure(formData, fields.value, mode, reason);
     if (failure) {
@@ -132,7 +134,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
       return;
     }
     await services.successToast('提交成功', 3000);
-    services.backToDay(String(body.itemStartDatetime ?? ''));
+    return leave(services.backToDay(String(body.itemStartDatetime ?? '')));
   }
 
   const submission = mergeTaps(() => (hasButtons ? submit() : undefined));

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import type { CaseInfo, OperationConfig, OperationResult, RecentDay } from '@/schedule/app/api';
 import { AUDIT_PENDING, DELETE_REASON_TYPE } from '@/schedule/app/codes';
 import { mergeTaps } from '@/schedule/shared/submit';
+import { leave } from '@/schedule/shared/tapLock';
 import type { AllowedValues } from '@/schedule/shared/widgets/DateTimePicker/types';
 import { queryFlag } from '../EditSchedule/fields';
 import {
@@ -26,7 +27,8 @@ export interface ResetServices {
   tickToast(message: string, ms: number): void;
   /** A confirmation; resolves true when confirmed. */
   confirm(options: { title?: string; message: string }): Promise<boolean>;
-  backToDay(setDate: string): void;
+  /** Goes to the day page; the result settles once the route change has ended. */
+  backToDay(setDate: string): unknown;
   wait(ms: number): Promise<void>;
 }
 
@@ -133,20 +135,17 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     timePopup.value = null;
   }
 
-  async function withdraw(): Promise<void> {
+  async function withdraw(): Promise<unknown> {
     const ok = await services.confirm({ message: '撤回后，您需要按原日程时间继续完成任务，确定要撤回吗？' });
     if (!ok) return;
     await services.teminateCase(state.removeId);
     services.tickToast('提交成功', 1000);
     await services.wait(1000);
-    services.backToDay('');
+    return leave(services.backToDay(''));
   }
 
-  async function submit(): Promise<void> {
-    if (state.needAudit && state.isAuditing) {
-      await withdraw();
-      return;
-    }
+  async function submit(): Promise<unknown> {
+    if (state.needAudit && state.isAuditing) return withdraw();
     if (!state.isCustomEndTime) {
       state.formData.itemEndDatetime = fixedEnd(state.formData.itemStartDatetime, state.eventDurationMinute);
     }
@@ -173,7 +172,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     if (!answer?.operationSuccess) return;
     services.tickToast(text(answer.operationMessage), 1000);
     await services.wait(1000);
-    services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME));
+    return leave(services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME)));
   }
 
   function openDelete(): void {
@@ -189,7 +188,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     state.delScheduleForm.changeReason = '';
   }
 
-  async function confirmDelete(): Promise<void> {
+  async function confirmDelete(): Promise<unknown> {
     const reason = state.delScheduleForm.changeReason.trim();
     if (!reason) {
       services.toast('请填写删除原因');
@@ -201,7 +200,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     await services.deleteCalendarItem({ ...state.delScheduleForm, changeReason: reason });
     services.tickToast('删除成功', 1000);
     await services.wait(1000);
-    services.backToDay('');
+    return leave(services.backToDay(''));
   }
 
   const submission = mergeTaps(submit);

@@ -1,6 +1,7 @@
 // State and actions of the item editor. Services come in as arguments so that tests can
 // table what each action sends and where it leads.
 import { ref } from 'vue';
+import { leave, oneAtATime } from '@/schedule/shared/tapLock';
 import { timetableReturn, queryText } from '../timetable/routes';
 import { MONTH_ENTRY_KEY, WEEK_ENTRY_KEY, readEntry } from '../timetable/stored';
 import {
@@ -29,22 +30,14 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
   const editing = isEditMode(query);
   const editvalue = ref(queryText(query.teamtitle));
   const title = editing ? editTitle(query, stored) : '';
-  // One write at a time; taps while one is out are ignored.
+  // One write at a time; taps while one is out, or once it has left the page, are ignored.
   const busy = ref(false);
+  const run = oneAtATime((action: () => Promise<unknown>) => action(), busy);
 
-  function back(): void {
+  /** The way back; it settles once the route change has ended. */
+  function back(): unknown {
     const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
-    if (target) services.replace(target);
-  }
-
-  async function run(action: () => Promise<void>): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await action();
-    } finally {
-      busy.value = false;
-    }
+    return target ? services.replace(target) : undefined;
   }
 
   const add = () => run(async () => {
@@ -55,20 +48,22 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     }
     try {
       await endpoints[kind].add(body);
-      back();
     } catch (err) {
       console.error('保存失败', err);
+      return undefined;
     }
+    return leave(back());
   });
 
   const save = () => run(async () => {
     const body = changeBody(kind, query, stored, editvalue.value);
     try {
       await endpoints[kind].change(body);
-      back();
     } catch (err) {
       console.error('修改失败', err);
+      return undefined;
     }
+    return leave(back());
   });
 
   const remove = () => run(async () => {
@@ -79,15 +74,11 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
       await endpoints[kind].remove(id);
     } catch {
       console.log('取消删除');
-      return;
+      return undefined;
     }
     services.toast('已删除');
-    // stay busy until the page leaves, so a second tap cannot delete again
-    busy.value = true;
-    await new Promise<void>((resolve) => later(() => {
-      back();
-      resolve();
-    }, DELETE_RETURN_MS));
+    await new Promise<void>((resolve) => later(resolve, DELETE_RETURN_MS));
+    return leave(back());
   });
 
   return { kind, editing, title, editvalue, busy, add, save, remove, back };
