@@ -9,6 +9,7 @@ import { config as deploy } from '@/config';
 import type { AppAuth } from '../auth-lib';
 import type { ToastFacility } from './toast';
 import { throttledToast } from './toast';
+import { NO_RIGHT, sessionEndedText, toastText } from './messages';
 
 export const CHANNELS = { SCM_APP: 'SCM_APP', VEMRA: 'VEMRA_APP', DRAVO: 'DRAVO_APP', SCM_PDA: 'SCM_PDA' } as const;
 
@@ -41,20 +42,6 @@ export function tokenReader(auth: AppAuth): () => Promise<string> {
       return '';
     }
   };
-}
-
-/**
- * The text a user can read: an HTTP failure whose body was a gateway envelope carries the
- * envelope's JSON text as its message, of which the user is shown the envelope's `message`.
- */
-export function toastText(message: string): string {
-  if (!message.startsWith('{')) return message;
-  try {
-    const body = JSON.parse(message) as { message?: unknown } | null;
-    return body && typeof body.message === 'string' && body.message ? body.message : message;
-  } catch {
-    return message;
-  }
 }
 
 function kindOf(error: APIError): APIErrorCode {
@@ -109,10 +96,20 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
     if (deps.isDravoBrowser()) deps.goLoginPage();
     else auth.logout();
   };
+  // A session that could not be renewed is said once, with what happens next; without any
+  // session there is nothing to say, the way to a new one simply follows.
+  const sayEnded = throttledToast((message) => toast?.toast(message));
+  const endSession = (): void => {
+    sayEnded(sessionEndedText(deps.isDravoBrowser()));
+    leaveSession();
+  };
 
   const showError = throttledToast((message) => toast?.toast(message));
   api.use(errorHandlerModule, { getErrorCode: kindOf }).$registerErrorHandler({
     onError: (error) => showError(toastText(error.message)),
+    onPermissionDeniedError: (error) => {
+      if (error.config?.isWrite) showError(NO_RIGHT);
+    },
     onUnauthorizedError: async () => {
       if ((await readToken()) === '') leaveSession();
     },
@@ -128,8 +125,8 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
     },
     refreshToken: () => auth.refreshToken(),
     getAccessToken: readToken,
-    onRefreshTokenError: leaveSession,
-    onResendTooManyTimes: leaveSession,
+    onRefreshTokenError: endSession,
+    onResendTooManyTimes: endSession,
   });
 
   api.onRequest((config: RequestConfig) => {
