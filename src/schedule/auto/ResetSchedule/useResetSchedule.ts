@@ -32,6 +32,8 @@ export interface ResetServices {
   wait(ms: number): Promise<void>;
 }
 
+export const MOVE_REFUSED = '修改失败，请重试';
+
 export type TimeRow = 'itemStartDatetime' | 'itemEndDatetime';
 
 const text = (v: unknown): string => (Array.isArray(v) ? text(v[0]) : typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -169,7 +171,11 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
       if (!go) return;
     }
     const answer = await services.resetCaseTime(body);
-    if (!answer?.operationSuccess) return;
+    if (!answer?.operationSuccess) {
+      // a refusal is said, the form keeps its values for another try
+      services.toast(text(answer?.operationMessage) || MOVE_REFUSED);
+      return undefined;
+    }
     services.tickToast(text(answer.operationMessage), 1000);
     await services.wait(1000);
     return leave(services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME)));
