@@ -218,4 +218,23 @@ describe('the move form', () => {
     expect(page.state.formData.itemStartDatetime).toBe('2030-06-01 09:03');
     expect(s.getOperationConfig).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no item', {}],
+    ['"."', { itemId: '.' }],
+    ['".."', { itemId: '..' }],
+    ['a path', { itemId: '5/../../x' }],
+  ])('an address with %s asks and sends nothing and offers only the way back', async (_l, query) => {
+    const s = services();
+    const page = useResetSchedule({ scheduleId: '2', ...query }, s, () => NOW);
+    await page.start();
+    expect(page.badAddress).toBe(true);
+    page.submit();
+    page.openDelete();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.state.showDelPopup).toBe(false);
+    for (const call of [s.getCaseInfo, s.getOperationConfig, s.checkConflict, s.resetCaseTime, s.toast]) expect(call).not.toHaveBeenCalled();
+    page.back();
+    expect(s.backToDay).toHaveBeenCalledWith('');
+  });
 });

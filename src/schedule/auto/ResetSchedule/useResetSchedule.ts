@@ -6,6 +6,7 @@ import type { CaseInfo, OperationConfig, OperationResult, RecentDay } from '@/sc
 import { AUDIT_PENDING, DELETE_REASON_TYPE } from '@/schedule/app/codes';
 import { mergeTaps } from '@/schedule/shared/submit';
 import { leave } from '@/schedule/shared/tapLock';
+import { isRecordId } from '@/schedule/shared/address';
 import type { AllowedValues } from '@/schedule/shared/widgets/DateTimePicker/types';
 import { queryFlag } from '../EditSchedule/fields';
 import {
@@ -41,6 +42,8 @@ const text = (v: unknown): string => (Array.isArray(v) ? text(v[0]) : typeof v =
 export function useResetSchedule(query: Record<string, unknown>, services: ResetServices, now: () => Date = () => new Date()) {
   const itemId = text(query.itemId);
   const scheduleId = text(query.scheduleId);
+  // without an item number the page offers nothing but the way back
+  const badAddress = !isRecordId(itemId);
   const openedAt = now();
   const earliest = dayjs(openedAt).add(EARLIEST_AHEAD_MINUTES, 'minute').second(0).millisecond(0);
 
@@ -86,6 +89,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
   }
 
   async function start(): Promise<void> {
+    if (badAddress) return;
     let item: CaseInfo | undefined;
     try {
       item = await services.getCaseInfo(itemId);
@@ -147,6 +151,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
   }
 
   async function submit(): Promise<unknown> {
+    if (badAddress) return undefined;
     if (state.needAudit && state.isAuditing) return withdraw();
     if (!state.isCustomEndTime) {
       state.formData.itemEndDatetime = fixedEnd(state.formData.itemStartDatetime, state.eventDurationMinute);
@@ -182,6 +187,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
   }
 
   function openDelete(): void {
+    if (badAddress) return;
     if (state.isAuditing) {
       services.toast('请先撤回修改申请');
       return;
@@ -213,7 +219,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
   const deletion = mergeTaps(confirmDelete);
 
   return {
-    state, texts, timePopup, start, openTime, confirmTime,
+    state, texts, timePopup, badAddress, start, openTime, confirmTime,
     closeTime: () => (timePopup.value = null),
     submit: submission.tap, submitting: submission.busy,
     openDelete, cancelDelete, confirmDelete: deletion.tap, deleting: deletion.busy,

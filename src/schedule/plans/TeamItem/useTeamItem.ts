@@ -20,6 +20,7 @@ export interface TeamItemServices {
 }
 
 export const DELETE_RETURN_MS = 1000;
+const TIMETABLE = '/timetable/index';
 
 export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
   const endpoints = services.endpoints ?? ENDPOINTS;
@@ -32,12 +33,15 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
   const title = editing ? editTitle(query, stored) : '';
   // One write at a time; taps while one is out, or once it has left the page, are ignored.
   const busy = ref(false);
-  const run = oneAtATime((action: () => Promise<unknown>) => action(), busy);
+  const run = oneAtATime(async (action: () => Promise<unknown>) => (badAddress ? undefined : action()), busy);
+
+  const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
+  // An address that names no way back offers nothing but the timetable itself.
+  const badAddress = target === undefined;
 
   /** The way back; it settles once the route change has ended. */
   function back(): unknown {
-    const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
-    return target ? services.replace(target) : undefined;
+    return services.replace(target ?? TIMETABLE);
   }
 
   const add = () => run(async () => {
@@ -81,5 +85,5 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     return leave(back());
   });
 
-  return { kind, editing, title, editvalue, busy, add, save, remove, back };
+  return { kind, editing, title, editvalue, busy, badAddress, add, save, remove, back };
 }

@@ -2,6 +2,7 @@
 // visit when it is not yet confirmed and then sends the shop's rating, once.
 import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
+import { isRecordId } from '@/schedule/shared/address';
 
 export const RELOAD_DELAY_MS = 3000;
 export const CONFIRM_MESSAGE = '确认督导已到店拜访？';
@@ -50,7 +51,6 @@ export interface DetailServices {
   toast(message: string): void;
 }
 
-const RECORD_ID = /^\d{1,15}$/;
 export const BAD_ID = '访店记录编号不正确';
 
 /** Business and HTTP codes with which the gateway refuses a record. */
@@ -87,7 +87,7 @@ export function useVisitDetail(svc: DetailServices) {
     const text = typeof routeId === 'string' || typeof routeId === 'number' ? String(routeId) : '';
     if (!text) return Promise.resolve();
     // The id becomes part of the request paths, so only a record number is taken.
-    if (!RECORD_ID.test(text)) {
+    if (!isRecordId(text)) {
       refused.value = BAD_ID;
       return Promise.resolve();
     }
