@@ -35,6 +35,7 @@ describe('an address that names nothing', () => {
       expect(asked).toEqual([]);
       await line.getByRole('button', { name: '返回' }).click();
       await page.waitForURL(back, { timeout: 20000 });
+      await page.waitForLoadState('networkidle');
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await close();
