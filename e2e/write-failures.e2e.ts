@@ -1,20 +1,13 @@
 // A write the gateway refuses says why, keeps what was typed, and the same tap sends it again.
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { gatewayFaults, openApp, outputDir, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('write-failures');
 const SAVE = '/crm-manage-server/plan-record/save';
 
-async function faults(method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
-  const res = await fetch(`${rig.url}/__dev/faults`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-}
+const faults = (method: 'POST' | 'DELETE', body?: unknown) => gatewayFaults(rig.url, method, body);
 
 const shownToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true });
 
