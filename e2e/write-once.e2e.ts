@@ -129,6 +129,23 @@ const cases: Case[] = [
     write: `POST ${PLAN}/plan-record/delete`,
     next: /#\/timetable\/index/,
   },
+  ...([
+    ['month matter "完成"', '.month-plan__section[data-kind="2"] .month-plan__add', 'matter-record/save'],
+    ['self-improvement item "完成"', '.month-plan__self .mouthcard__action', 'person/save'],
+  ] as const).map(([name, opener, write]): Case => ({
+    name,
+    place: () => formPlace(async () => {
+      const page = await timetable();
+      await page.locator('.timetable__view', { hasText: '月度事项' }).click();
+      await page.locator(opener).click({ timeout: 20000 });
+      await page.locator('.team-item textarea').waitFor();
+      return page;
+    }),
+    fill: (page) => page.locator('.team-item textarea').fill(`只保存一次的${name}`),
+    button: '.team-item__done',
+    write: `POST ${PLAN}/${write}`,
+    next: /#\/timetable\/index/,
+  })),
   {
     name: 'month targets "完成"',
     place: () => formPlace(async () => {
