@@ -196,3 +196,13 @@ export function useHostAndBrowser(opts: DevHostOptions = {}): TestRig {
     },
   };
 }
+
+/** Sets (POST) or clears (DELETE) the gateway's faults of a host; see the gateway's README. */
+export async function gatewayFaults(base: string, method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
+  const res = await fetch(`${base}/__dev/faults`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`faults ${method}: ${res.status}`);
+}

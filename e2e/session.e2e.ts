@@ -2,7 +2,7 @@
 // the gateway end up holding one live token, and the page recovers without a reload.
 import { describe, it, expect } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { openApp, outputDir, useHostAndBrowser } from './harness';
+import { gatewayFaults, openApp, outputDir, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('session');
@@ -10,14 +10,7 @@ const LIST = '/crm-calendar-core/calendar-schedule/list';
 
 const isList = (r: Response) => new URL(r.url()).pathname === LIST;
 
-async function faults(method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
-  const res = await fetch(`${rig.url}/__dev/faults`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-}
+const faults = (method: 'POST' | 'DELETE', body?: unknown) => gatewayFaults(rig.url, method, body);
 
 /** Taps another day of the shown week (the selected cell's row) and gives its date. */
 async function tapDay(page: Page, offset: number): Promise<string> {

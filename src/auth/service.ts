@@ -1,5 +1,5 @@
 import { API } from '@/request/core/API';
-import { maskText } from '@/request/helpers/mask';
+import { maskText } from '@/shell/masking';
 import { combineURL } from '@/request/helpers/combineURL';
 import type { AuthHeaders, RefreshType, TokenInfo } from './types';
 import { LOGIN_PATH, REFRESH_PATH, tokenHost } from './tokenHost';

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { bridge, receiverName, setBridgeToast, substituteBridge } from './bridge';
 import { isVemra, isVemraAndroid, isVemraIOS } from '@/hosts';
 import { installCallWrapper } from './install';
-import { maskSecrets } from './mask';
 
 type Receiver = (answer: unknown) => void;
 const ANDROID = 'Mozilla/5.0 Android kelovemra keloandroid/3.2';
@@ -188,8 +187,17 @@ describe('host detection and installation', () => {
     expect(receiverName('getLocation', () => 0.123456789)).toBe(`getLocation_${(0.123456789).toString(36).slice(6, 21)}`);
   });
 
-  it('masks credentials in logged answers, also inside JSON text', () => {
-    const answer = JSON.stringify({ success: true, data: { accessToken: 'abc', refresh_token: 'r', name: 'n' } });
-    expect(maskSecrets(answer)).toBe(JSON.stringify({ success: true, data: { accessToken: '***', refresh_token: '***', name: 'n' } }));
+  it('logs the answer with its personal data and credentials masked, also inside JSON text', async () => {
+    useAgent(ANDROID);
+    fakeAndroid();
+    const log = vi.mocked(console.log);
+    const result = bridge('getUserInfo');
+    const user = { accountId: 7, mobile: '13800000001', email: 'wang.jianguo@kelo.dev', accessToken: 'abc', name: '王建国' };
+    sent[0].receiver(JSON.stringify({ success: true, data: user }));
+    await expect(result).resolves.toEqual(user);
+    const line = log.mock.calls.find((c) => c[0] === '结束执行');
+    expect(line).toEqual(['结束执行', 'getUserInfo', '，返回结果: ', JSON.stringify({
+      success: true, data: { accountId: 7, mobile: '138****0001', email: '***@kelo.dev', accessToken: '***', name: '王建国' },
+    })]);
   });
 });

@@ -2,7 +2,7 @@
 // page-wide receiver, turns the answer envelope into a promise and gives up after 30 s.
 
 import { isVemraAndroid, isVemraIOS } from '@/hosts';
-import { maskSecrets } from './mask';
+import { masked } from '@/shell/masking';
 
 export type BridgeParams = Record<string, unknown>;
 export type BridgeCallback = (answer: unknown) => void;
@@ -59,7 +59,7 @@ export function callHost(name: string, params: BridgeParams | undefined, callbac
         try {
           parsed = parse(answer) as ResultEnvelope | null;
         } catch {
-          console.log('格式错误：', maskSecrets(answer));
+          console.log('格式错误：', masked(answer));
           reject(new Error(FORMAT_ERROR));
           return;
         }
@@ -101,7 +101,7 @@ export const bridge: BridgeFn = (name, params, noTimeout, callback) => {
     callHost(name, parameters, callback).then(
       (answer) => {
         clearTimeout(timer);
-        console.log('结束执行', name, '，返回结果: ', maskSecrets(answer));
+        console.log('结束执行', name, '，返回结果: ', masked(answer));
         let result: unknown;
         try {
           result = parse(answer);
@@ -119,7 +119,7 @@ export const bridge: BridgeFn = (name, params, noTimeout, callback) => {
             reject(new Error(msg));
           }
         } else {
-          console.log('格式错误：', result);
+          console.log('格式错误：', masked(result));
           reject(new Error(FORMAT_ERROR));
         }
       },

@@ -3,4 +3,3 @@ export type { BridgeFn, BridgeParams, BridgeCallback, ResultEnvelope } from './b
 export { isVemra, isVemraAndroid, isVemraIOS } from '@/hosts';
 export { installCallWrapper } from './install';
 export type { BridgeContext, Inject } from './install';
-export { maskSecrets } from './mask';

@@ -2,6 +2,7 @@
 import type { LightAppSystem } from '@/hosts/globals';
 
 import { isObject, parseMaybeJson } from './util';
+import { masked } from '@/shell/masking';
 
 export type HybridEvent = Event & { _data?: unknown };
 type Target = Record<string, unknown>;
@@ -71,7 +72,7 @@ export function lightAppSystem(): LightAppSystem | undefined {
 function relayLightAppMessage(raw: unknown): void {
   const message = parseMaybeJson(raw);
   if (!isObject(message)) {
-    console.warn('[hybrid] light-app message ignored', raw);
+    console.warn('[hybrid] light-app message ignored', masked(raw));
     return;
   }
   const type = typeof message.type === 'string' ? message.type : '';

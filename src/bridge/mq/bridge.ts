@@ -4,6 +4,7 @@
 
 import { uniqueCallbackName } from './callback-name';
 import type { BridgeHandler, BridgeMessage, DeviceKind, ResponseCallback } from './types';
+import { masked } from '@/shell/masking';
 
 export const QUEUE_MESSAGE_URL = 'yy://__QUEUE_MESSAGE__/';
 export const RETURN_FETCH_QUEUE_URL = 'yy://return/_fetchQueue/';
@@ -78,7 +79,7 @@ export class MessageQueueBridge {
       if (!handler) throw new Error(`no handler for message from native: ${message.handlerName ?? '(default)'}`);
       handler(message.data, respond);
     } catch (err) {
-      console.warn('WebViewJavascriptBridge: warning: javascript handler threw.', message, err);
+      console.warn('WebViewJavascriptBridge: warning: javascript handler threw.', masked(message), err);
     }
   }
 }

@@ -1,4 +1,5 @@
 // Which feature application the page belongs to, by the last segment of its path.
+import { masked } from '@/shell/masking';
 
 /** Application name → the alias texts that mark its route. */
 export type ApplicationMap = Record<string, string | readonly string[]>;
@@ -20,6 +21,6 @@ export function getApplicationName(map: ApplicationMap = {}, pathname = location
     };
     name = keys.find((key) => aliases(key).some((alias) => alias !== '' && route.includes(alias))) ?? route;
   }
-  console.log('路由：', route, '，匹配应用名：', name);
+  console.log('路由：', masked(route), '，匹配应用名：', name);
   return name;
 }

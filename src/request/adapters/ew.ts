@@ -4,7 +4,7 @@ import { buildFullPath } from '../helpers/combineURL';
 import { buildURL } from '../helpers/buildURL';
 import { formatEWHeaders, type EWHeaderList } from '../helpers/formatEWHeaders';
 import { wireHeaders } from '../helpers/headers';
-import { maskText } from '../helpers/mask';
+import { maskText } from '@/shell/masking';
 
 export interface EWAnswer {
   data?: unknown;

@@ -3,7 +3,6 @@ import { buildFullPath, combineURL } from './combineURL';
 import { buildURL } from './buildURL';
 import { formatEWHeaders } from './formatEWHeaders';
 import { wireHeaders } from './headers';
-import { maskedJSON, maskText } from './mask';
 import * as is from './is';
 
 describe('URL joining', () => {
@@ -57,15 +56,6 @@ describe('wire headers', () => {
   it('keeps one entry per name regardless of case, the one set last winning', () => {
     expect(wireHeaders({ authorization: 'Bearer start', 'Content-Type': 'a', Authorization: 'Bearer now', x: undefined, n: 1 }))
       .toEqual({ 'Content-Type': 'a', Authorization: 'Bearer now', n: '1' });
-  });
-});
-
-describe('masking', () => {
-  it('masks token fields in JSON and bearer values in text', () => {
-    expect(maskedJSON({ code: 1, data: { accessToken: 'abc', refreshToken: 'def', user: 'u' } }))
-      .toBe('{"code":1,"data":{"accessToken":"***","refreshToken":"***","user":"u"}}');
-    expect(maskText('header Authorization: Bearer abc.def and {"refreshToken":"xyz"}'))
-      .toBe('header Authorization: Bearer *** and {"refreshToken":"***"}');
   });
 });
 

@@ -2,7 +2,7 @@ import type { API } from '../core/API';
 import { APIError, type APIErrorCodeValue } from '../core/APIError';
 import type { APIResponse, Params, RequestConfig, ResponseHeaders } from '../core/types';
 import { isPlainObject, isString } from '../helpers/is';
-import { maskedJSON, maskText } from '../helpers/mask';
+import { maskedJSON, maskText } from '@/shell/masking';
 
 declare module '../core/types' {
   interface RequestConfig {

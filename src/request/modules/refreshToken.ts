@@ -1,6 +1,6 @@
 import type { API } from '../core/API';
 import type { APIResponse, Awaitable, RequestConfig } from '../core/types';
-import { maskText } from '../helpers/mask';
+import { maskText } from '@/shell/masking';
 
 declare module '../core/types' {
   interface RequestConfig {

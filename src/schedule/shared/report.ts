@@ -1,6 +1,7 @@
 // Custom monitoring events and analytics clicks. Both services are outside the page and may
 // be missing; reporting never disturbs the page.
 import { pageGlobal } from '@/schedule/app/page';
+import { masked } from '@/shell/masking';
 
 interface MonitorLike {
   report?: (name: string, data: unknown, key: string) => unknown;
@@ -10,9 +11,10 @@ interface AnalyticsLike {
   track?: (name: string, props: Record<string, unknown>) => unknown;
 }
 
+/** A custom event; the monitor logs what it gets, so personal data and credentials go masked. */
 export function reportMonitor(name: string, data: Record<string, unknown>, key: string): void {
   try {
-    pageGlobal<MonitorLike>('monitor')?.report?.(name, data, key);
+    pageGlobal<MonitorLike>('monitor')?.report?.(name, masked(data), key);
   } catch (err) {
     console.warn('monitor report', err);
   }

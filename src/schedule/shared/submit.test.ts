@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { mergeTaps } from './submit';
+import { LEFT, leave, oneAtATime } from '@/schedule/app/tapLock';
 
 describe('merged taps', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,3 +40,73 @@ describe('merged taps', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a write that ends by leaving the page', () => {
+  // what the router gives for a navigation that did not happen
+  let duplicated: unknown;
+  beforeAll(async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] });
+    await router.push('/');
+    duplicated = await router.push('/');
+  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** A route change that the test ends, with the router's answer. */
+  function navigation() {
+    let end: (result?: unknown) => void = () => undefined;
+    let fail: (err: unknown) => void = () => undefined;
+    const promise = new Promise((resolve, reject) => {
+      end = resolve;
+      fail = reject;
+    });
+    return { promise, end, fail };
+  }
+
+  it.each([
+    ['the route change ends', true, (n: ReturnType<typeof navigation>) => n.end(undefined)],
+    ['the page closes', true, (n: ReturnType<typeof navigation>) => n.end({ closed: true })],
+    ['the route change is cancelled', false, (n: ReturnType<typeof navigation>) => n.end(duplicated)],
+    ['the route change fails', false, (n: ReturnType<typeof navigation>) => n.fail(new Error('chunk failed'))],
+  ])('ignores taps while the next page is coming; once %s, still blocked: %s', async (_case, held, settle) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn.mockClear();
+    const nav = navigation();
+    const write = vi.fn(async () => leave(nav.promise));
+    const merged = mergeTaps(write);
+    merged.tap();
+    await vi.advanceTimersByTimeAsync(300);
+    // the answer is in, the next page's code is not: taps are still ignored
+    for (let i = 0; i < 3; i++) {
+      merged.tap();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(merged.busy.value).toBe(true);
+    settle(nav);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(merged.busy.value).toBe(held);
+    merged.tap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(write).toHaveBeenCalledTimes(held ? 1 : 2);
+    expect(warn.mock.calls.length > 0).toBe(!held);
+  });
+
+  it('one at a time: a call while one runs gives nothing, and LEFT keeps the lock', async () => {
+    const busy = ref(false);
+    const nav = navigation();
+    const run = oneAtATime(async (n: number) => (n === 2 ? leave(nav.promise) : n), busy);
+    expect(await run(1)).toBe(1);
+    expect(busy.value).toBe(false);
+    const second = run(2);
+    expect(await run(3)).toBeUndefined();
+    nav.end();
+    expect(await second).toBe(LEFT);
+    expect(await run(4)).toBeUndefined();
+    expect(busy.value).toBe(true);
+  });
+});
+

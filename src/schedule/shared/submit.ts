@@ -1,10 +1,12 @@
 // Merged taps for the buttons that send a write: the action runs once, `wait` ms after the
-// last tap, and taps while it is running are ignored.
+// last tap, and taps while it is running are ignored; an action that left the page (see
+// `leave`) keeps them ignored.
 import { ref, type Ref } from 'vue';
+import { oneAtATime } from '@/schedule/app/tapLock';
 
 export interface MergedTaps<A extends unknown[]> {
   tap: (...args: A) => void;
-  /** True while the action runs. */
+  /** True while the action runs, and for good once it has left the page. */
   busy: Ref<boolean>;
   cancel: () => void;
 }
@@ -16,6 +18,7 @@ export function mergeTaps<A extends unknown[]>(
   wait = SUBMIT_WAIT_MS,
 ): MergedTaps<A> {
   const busy = ref(false);
+  const run = oneAtATime(async (...args: A) => action(...args), busy);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer);
@@ -26,13 +29,7 @@ export function mergeTaps<A extends unknown[]>(
     cancel();
     timer = setTimeout(() => {
       timer = undefined;
-      busy.value = true;
-      Promise.resolve()
-        .then(() => action(...args))
-        .catch((err: unknown) => console.warn('submit', err))
-        .finally(() => {
-          busy.value = false;
-        });
+      run(...args).catch((err: unknown) => console.warn('submit', err));
     }, wait);
   };
   return { tap, busy, cancel };

@@ -60,3 +60,6 @@ export function post<T = unknown>(url: string, data?: unknown, options: RequestO
 
 export const ON: RequestOptions = { useLoading: true };
 export const OFF: RequestOptions = { useLoading: false };
+/** Writes: a failure of theirs is always said, a refused right too. */
+export const WRITE_ON: RequestOptions = { ...ON, isWrite: true };
+export const WRITE_OFF: RequestOptions = { ...OFF, isWrite: true };

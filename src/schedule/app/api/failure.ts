@@ -1,18 +1,7 @@
 // What a user can read of a failed request.
+import { toastText } from '../startup/messages';
 
-/**
- * An HTTP failure whose body was a gateway envelope carries the envelope's JSON text as its
- * message: the user is shown the envelope's `message`.
- */
-export function toastText(message: string): string {
-  if (!message.startsWith('{')) return message;
-  try {
-    const body = JSON.parse(message) as { message?: unknown } | null;
-    return body && typeof body.message === 'string' && body.message ? body.message : message;
-  } catch {
-    return message;
-  }
-}
+export { toastText };
 
 export const LOAD_FAILED = '加载失败，请稍后重试';
 

@@ -96,6 +96,22 @@ describe('SMS login page', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
+  it('taps while the login is out, or once it has left, send no second login', async () => {
+    let answer: (v: Record<string, unknown>) => void = () => undefined;
+    api.smsCodeLogin.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper, router } = await open();
+    await fill(wrapper, '13800000000', '1234');
+    const login = wrapper.get('[data-test=login]');
+    await login.trigger('click');
+    await login.trigger('click');
+    answer({ tokenInfo: { accessToken: 'a' } });
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/');
+    await login.trigger('click').catch(() => undefined);
+    await flushPromises();
+    expect(api.smsCodeLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('the franchise channel registers with accountSource through its own call', async () => {
     const { wrapper } = await open('?source=shopJoin');
     await fill(wrapper, '13800000000', '1234');

@@ -73,7 +73,10 @@ export function reloadAddress(target: string, href: string, now: number): string
   return `${base}${base.includes('?') ? '&' : '?'}time=${now}#${target}`;
 }
 
-export function toReloadPage(target: string): void {
+/** True when the page is being left for the address. */
+export function toReloadPage(target: string): boolean {
   const address = reloadAddress(target, window.location.href, Date.now());
-  if (address !== undefined) navigation.go(address);
+  if (address === undefined) return false;
+  navigation.go(address);
+  return true;
 }

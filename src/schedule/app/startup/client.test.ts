@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createSwaggerApi, chooseChannel, type ClientDeps } from './client';
+import { NO_RIGHT, sessionEndedText } from './messages';
 import { fakeAuth } from '../__fixtures__/fakeAuth';
 import { answer, fakeAdapter } from '@/request/__fixtures__/fakeAdapter';
 import type { RequestConfig } from '@/request';
@@ -114,12 +115,28 @@ describe('request client set-up', () => {
     expect(toast.toast).toHaveBeenCalledTimes(2);
   });
 
-  it('a 403 fails the call without a toast and keeps the session', async () => {
+  it('a 403 fails the call and keeps the session; only a write says that the right is missing', async () => {
     const { api, toast, auth, deps } = await setup({ reply: () => ({ status: 403, body: { message: 'no' } }) });
     await expect(api.$get('/x')).rejects.toMatchObject({ code: 403 });
     expect(toast.toast).not.toHaveBeenCalled();
+    await expect(api.$post('/x', {}, { isWrite: true })).rejects.toMatchObject({ code: 403 });
+    expect(toast.toast).toHaveBeenCalledWith(NO_RIGHT);
     expect(auth.logouts).toBe(0);
     expect(deps.goLoginPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['参数 id 类型不正确，应为整数', '请求参数有误（id）'],
+    ['缺少必填参数 id', '请求参数有误（缺少 id）'],
+    ['缺少必填参数 postData.itemId', '请求参数有误（缺少 postData.itemId）'],
+    ['请求体 不符合要求', '请求参数有误'],
+    ['路径参数过长，最多 100 个字符', '请求参数有误'],
+    ['请求体不是有效的 JSON', '请求参数有误'],
+    ['该日程已打卡', '该日程已打卡'],
+  ])('shows the gateway text "%s" as "%s"', async (message, shown) => {
+    const { api, toast } = await setup({ reply: () => ({ body: { code: 40000, message } }) });
+    await expect(api.$post('/x', {})).rejects.toMatchObject({ message });
+    expect(toast.toast).toHaveBeenCalledWith(shown);
   });
 
   it('a 401 with a token refreshes once and resends with the new token, silently', async () => {
@@ -145,18 +162,29 @@ describe('request client set-up', () => {
     else expect(auth.logouts).toBe(1);
   });
 
-  it('a failing refresh ends the session', async () => {
-    const { api, auth } = await setup({ reply: () => ({ status: 401, body: {} }) });
+  it('a failing refresh ends the session, once for the requests that failed together, and says so', async () => {
+    const { api, auth, toast } = await setup({ reply: () => ({ status: 401, body: {} }) });
     auth.refreshToken = () => Promise.reject(new Error('refresh refused'));
-    await expect(api.$get('/x')).rejects.toThrow('refresh refused');
+    const both = await Promise.allSettled([api.$post('/x', {}, { isWrite: true }), api.$get('/y')]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(auth.logouts).toBe(1);
+    expect(toast.toast.mock.calls).toEqual([[sessionEndedText(false)]]);
   });
 
-  it('gives up after three resends and ends the session', async () => {
-    const { api, auth, sent } = await setup({ reply: () => ({ status: 401, body: {} }) });
+  it('in the browser login mode a failing refresh says that the login page follows, and goes there', async () => {
+    const { api, auth, deps, toast } = await setup({ browser: true, reply: () => ({ status: 401, body: {} }) });
+    auth.refreshToken = () => Promise.reject(new Error('refresh refused'));
+    await expect(api.$post('/x', {}, { isWrite: true })).rejects.toThrow('refresh refused');
+    expect(deps.goLoginPage).toHaveBeenCalledTimes(1);
+    expect(toast.toast.mock.calls).toEqual([[sessionEndedText(true)]]);
+  });
+
+  it('gives up after three resends, ends the session and says so', async () => {
+    const { api, auth, sent, toast } = await setup({ reply: () => ({ status: 401, body: {} }) });
     auth.refreshToken = async () => ({ accessToken: auth.token });
-    await expect(api.$get('/x')).rejects.toThrow('Resend request too many times.');
+    await expect(api.$post('/x', {}, { isWrite: true })).rejects.toThrow('Resend request too many times.');
     expect(sent).toHaveLength(4);
     expect(auth.logouts).toBe(1);
+    expect(toast.toast.mock.calls).toEqual([[sessionEndedText(false)]]);
   });
 });

@@ -9,8 +9,8 @@ import { config as deploy } from '@/config';
 import type { AppAuth } from '../auth-lib';
 import type { ToastFacility } from './toast';
 import { throttledToast } from './toast';
-import { toastText } from '../api/failure';
 import { lastKnown } from '../lastKnown';
+import { NO_RIGHT, sessionEndedText, toastText } from './messages';
 
 export { toastText };
 
@@ -100,10 +100,20 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
     if (deps.isDravoBrowser()) deps.goLoginPage();
     else auth.logout();
   };
+  // A session that could not be renewed is said once, with what happens next; without any
+  // session there is nothing to say, the way to a new one simply follows.
+  const sayEnded = throttledToast((message) => toast?.toast(message));
+  const endSession = (): void => {
+    sayEnded(sessionEndedText(deps.isDravoBrowser()));
+    leaveSession();
+  };
 
   const showError = throttledToast((message) => toast?.toast(message));
   api.use(errorHandlerModule, { getErrorCode: kindOf }).$registerErrorHandler({
     onError: (error) => showError(toastText(error.message)),
+    onPermissionDeniedError: (error) => {
+      if (error.config?.isWrite) showError(NO_RIGHT);
+    },
     onUnauthorizedError: async () => {
       if ((await readToken()) === '') leaveSession();
     },
@@ -119,8 +129,8 @@ export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise
     },
     refreshToken: () => auth.refreshToken(),
     getAccessToken: readToken,
-    onRefreshTokenError: leaveSession,
-    onResendTooManyTimes: leaveSession,
+    onRefreshTokenError: endSession,
+    onResendTooManyTimes: endSession,
   });
 
   api.onRequest((config: RequestConfig) => {

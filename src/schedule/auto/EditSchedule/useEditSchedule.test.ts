@@ -170,4 +170,29 @@ describe('the item form', () => {
     await form.chooseTime(field(form, 'itemStartDatetime'));
     expect(form.formData.itemEndDatetime).toBe('');
   });
+
+  it.each([
+    ['completing without an item', { isComplete: 'true' }],
+    ['viewing without an item', { isComplete: 'false' }],
+    ['completing "."', { isComplete: 'true', itemId: '.' }],
+    ['adding with an item of ".."', { isAdd: 'true', itemId: '..' }],
+  ])('%s offers no buttons, asks nothing, and goes back to the day page', async (_l, query) => {
+    const s = services();
+    const form = useEditSchedule({ scheduleItemCode: 'training_remote', ...query }, s, () => NOW);
+    await form.start();
+    expect(form.badAddress).toBe(true);
+    expect(form.hasButtons).toBe(false);
+    form.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    for (const call of [s.getOperationConfig, s.getCaseInfo, s.manualCreate, s.finishTask]) expect(call).not.toHaveBeenCalled();
+    form.leaveBadAddress();
+    expect(s.backToDay).toHaveBeenCalledWith('');
+  });
+
+  it.each([
+    ['adding', { isAdd: 'true' }],
+    ['completing item 9', { isComplete: 'true', itemId: '9' }],
+  ])('%s is a whole address', (_l, query) => {
+    expect(useEditSchedule({ scheduleItemCode: 'training_remote', ...query }, services(), () => NOW).badAddress).toBe(false);
+  });
 });

@@ -4,6 +4,8 @@ import { computed, reactive, ref, watch } from 'vue';
 import dayjs from 'dayjs';
 import type { OperationConfig } from '@/schedule/app/api';
 import { mergeTaps } from '@/schedule/shared/submit';
+import { leave } from '@/schedule/app/tapLock';
+import { isRecordId } from '@/schedule/shared/address';
 import { CUSTOM_CREATE_REASON_TYPE, fieldSet, modeOf, pageTitle, queryFlag, type Field, type FieldOption } from './fields';
 import {
   accepted, buildBody, emptyForm, firstFailure, formFromItem, photoUrls, reasonText, type FormData, type Photo,
@@ -21,7 +23,8 @@ export interface EditServices {
   /** A blocking success toast; resolves when it closes. */
   successToast(message: string, ms: number): Promise<void>;
   report(name: string, data: Record<string, unknown>, key: string): void;
-  backToDay(setDate: string): void;
+  /** Goes to the day page; the result settles once the route change has ended. */
+  backToDay(setDate: string): unknown;
   goBack(): void;
   openShopChooser(): void;
   /** Opens the date-time picker; resolves with the picked time, or nothing when cancelled. */
@@ -48,7 +51,9 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
   const fields = computed<Field[]>(() => fieldSet(code, mode, reasons.value));
   const formData = reactive<FormData>(emptyForm(fieldSet(code, mode)));
   const shown = computed(() => fields.value.filter((f) => f.isShow));
-  const hasButtons = mode === 'add' || mode === 'complete';
+  // Viewing and completing name their item; a given item id must be a record number.
+  const badAddress = itemId ? !isRecordId(itemId) : mode !== 'add';
+  const hasButtons = !badAddress && (mode === 'add' || mode === 'complete');
   // The free text belongs to the free-text reason: hidden with another choice, it is not sent.
   if (mode === 'add') {
     watch(() => String(formData.createReasonType ?? ''), (chosen, before) => {
@@ -57,6 +62,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
   }
 
   async function start(): Promise<void> {
+    if (badAddress) return;
     try {
       const cfg = await services.getOperationConfig({ itemCode: code, operation: 'create' });
       const list = Array.isArray(cfg?.operationReasons) ? cfg.operationReasons : [];
@@ -111,7 +117,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
     }
   }
 
-  async function submit(): Promise<void> {
+  async function submit(): Promise<unknown> {
     const reason = reasonText(formData, reasons.value);
     const failure = firstFailure(formData, fields.value, mode, reason);
     if (failure) {
@@ -132,17 +138,18 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
       return;
     }
     await services.successToast('提交成功', 3000);
-    services.backToDay(String(body.itemStartDatetime ?? ''));
+    return leave(services.backToDay(String(body.itemStartDatetime ?? '')));
   }
 
   const submission = mergeTaps(() => (hasButtons ? submit() : undefined));
 
   return {
-    code, mode, itemId, title, waterMsg, reasons, fields, shown, formData, hasButtons,
+    code, mode, itemId, badAddress, title, waterMsg, reasons, fields, shown, formData, hasButtons,
     isCustomReason: computed(() => String(formData.createReasonType ?? '') === CUSTOM_CREATE_REASON_TYPE),
     start, setShop, chooseShop, chooseTime, addPhotos,
     submit: submission.tap, submitting: submission.busy,
     cancel: () => services.goBack(),
+    leaveBadAddress: () => services.backToDay(''),
     isSubordinate: queryFlag(loginUser),
   };
 }

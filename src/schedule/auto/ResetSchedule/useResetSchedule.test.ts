@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CaseInfo } from '@/schedule/app/api';
-import { useResetSchedule, type ResetServices } from './useResetSchedule';
+import type { CaseInfo, OperationResult } from '@/schedule/app/api';
+import { MOVE_REFUSED, useResetSchedule, type ResetServices } from './useResetSchedule';
 
 const NOW = new Date(2030, 5, 1, 9, 0);
 const item = (over: Partial<CaseInfo> = {}): CaseInfo => ({
@@ -119,14 +119,22 @@ describe('the move form', () => {
     expect(s.backToDay).toHaveBeenCalledWith('');
   });
 
-  it('a refused move stays and shows nothing', async () => {
-    const s = services({ resetCaseTime: vi.fn(async () => ({ operationSuccess: false, operationMessage: 'no' })) });
+  it.each([
+    [{ operationSuccess: false, operationMessage: '该时段已有日程' }, '该时段已有日程'],
+    [{ operationSuccess: false }, MOVE_REFUSED],
+    [null, MOVE_REFUSED],
+  ])('a refused move %o stays, says "%s", and the same tap tries again', async (answer, said) => {
+    const s = services({ resetCaseTime: vi.fn(async () => answer as OperationResult) });
     const page = await opened(s);
     page.state.resetReason = '4';
     page.submit();
     await vi.advanceTimersByTimeAsync(300);
+    expect(s.toast).toHaveBeenCalledWith(said);
     expect(s.tickToast).not.toHaveBeenCalled();
     expect(s.backToDay).not.toHaveBeenCalled();
+    page.submit();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.resetCaseTime).toHaveBeenCalledTimes(2);
   });
 
   it('review mode: rows locked, the bin refuses, the button withdraws after confirming', async () => {
@@ -209,5 +217,24 @@ describe('the move form', () => {
     expect(page.state.allowModify).toBe(false);
     expect(page.state.formData.itemStartDatetime).toBe('2030-06-01 09:03');
     expect(s.getOperationConfig).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no item', {}],
+    ['"."', { itemId: '.' }],
+    ['".."', { itemId: '..' }],
+    ['a path', { itemId: '5/../../x' }],
+  ])('an address with %s asks and sends nothing and offers only the way back', async (_l, query) => {
+    const s = services();
+    const page = useResetSchedule({ scheduleId: '2', ...query }, s, () => NOW);
+    await page.start();
+    expect(page.badAddress).toBe(true);
+    page.submit();
+    page.openDelete();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.state.showDelPopup).toBe(false);
+    for (const call of [s.getCaseInfo, s.getOperationConfig, s.checkConflict, s.resetCaseTime, s.toast]) expect(call).not.toHaveBeenCalled();
+    page.back();
+    expect(s.backToDay).toHaveBeenCalledWith('');
   });
 });

@@ -5,6 +5,8 @@ import dayjs from 'dayjs';
 import type { CaseInfo, OperationConfig, OperationResult, RecentDay } from '@/schedule/app/api';
 import { AUDIT_PENDING, DELETE_REASON_TYPE } from '@/schedule/app/codes';
 import { mergeTaps } from '@/schedule/shared/submit';
+import { leave } from '@/schedule/app/tapLock';
+import { isRecordId } from '@/schedule/shared/address';
 import type { AllowedValues } from '@/schedule/shared/widgets/DateTimePicker/types';
 import { queryFlag } from '../EditSchedule/fields';
 import {
@@ -26,9 +28,12 @@ export interface ResetServices {
   tickToast(message: string, ms: number): void;
   /** A confirmation; resolves true when confirmed. */
   confirm(options: { title?: string; message: string }): Promise<boolean>;
-  backToDay(setDate: string): void;
+  /** Goes to the day page; the result settles once the route change has ended. */
+  backToDay(setDate: string): unknown;
   wait(ms: number): Promise<void>;
 }
+
+export const MOVE_REFUSED = '修改失败，请重试';
 
 export type TimeRow = 'itemStartDatetime' | 'itemEndDatetime';
 
@@ -37,6 +42,8 @@ const text = (v: unknown): string => (Array.isArray(v) ? text(v[0]) : typeof v =
 export function useResetSchedule(query: Record<string, unknown>, services: ResetServices, now: () => Date = () => new Date()) {
   const itemId = text(query.itemId);
   const scheduleId = text(query.scheduleId);
+  // without an item number the page offers nothing but the way back
+  const badAddress = !isRecordId(itemId);
   const openedAt = now();
   const earliest = dayjs(openedAt).add(EARLIEST_AHEAD_MINUTES, 'minute').second(0).millisecond(0);
 
@@ -82,6 +89,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
   }
 
   async function start(): Promise<void> {
+    if (badAddress) return;
     let item: CaseInfo | undefined;
     try {
       item = await services.getCaseInfo(itemId);
@@ -133,20 +141,18 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     timePopup.value = null;
   }
 
-  async function withdraw(): Promise<void> {
+  async function withdraw(): Promise<unknown> {
     const ok = await services.confirm({ message: '撤回后，您需要按原日程时间继续完成任务，确定要撤回吗？' });
     if (!ok) return;
     await services.teminateCase(state.removeId);
     services.tickToast('提交成功', 1000);
     await services.wait(1000);
-    services.backToDay('');
+    return leave(services.backToDay(''));
   }
 
-  async function submit(): Promise<void> {
-    if (state.needAudit && state.isAuditing) {
-      await withdraw();
-      return;
-    }
+  async function submit(): Promise<unknown> {
+    if (badAddress) return undefined;
+    if (state.needAudit && state.isAuditing) return withdraw();
     if (!state.isCustomEndTime) {
       state.formData.itemEndDatetime = fixedEnd(state.formData.itemStartDatetime, state.eventDurationMinute);
     }
@@ -170,13 +176,18 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
       if (!go) return;
     }
     const answer = await services.resetCaseTime(body);
-    if (!answer?.operationSuccess) return;
+    if (!answer?.operationSuccess) {
+      // a refusal is said, the form keeps its values for another try
+      services.toast(text(answer?.operationMessage) || MOVE_REFUSED);
+      return undefined;
+    }
     services.tickToast(text(answer.operationMessage), 1000);
     await services.wait(1000);
-    services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME));
+    return leave(services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME)));
   }
 
   function openDelete(): void {
+    if (badAddress) return;
     if (state.isAuditing) {
       services.toast('请先撤回修改申请');
       return;
@@ -189,7 +200,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     state.delScheduleForm.changeReason = '';
   }
 
-  async function confirmDelete(): Promise<void> {
+  async function confirmDelete(): Promise<unknown> {
     const reason = state.delScheduleForm.changeReason.trim();
     if (!reason) {
       services.toast('请填写删除原因');
@@ -201,14 +212,14 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     await services.deleteCalendarItem({ ...state.delScheduleForm, changeReason: reason });
     services.tickToast('删除成功', 1000);
     await services.wait(1000);
-    services.backToDay('');
+    return leave(services.backToDay(''));
   }
 
   const submission = mergeTaps(submit);
   const deletion = mergeTaps(confirmDelete);
 
   return {
-    state, texts, timePopup, start, openTime, confirmTime,
+    state, texts, timePopup, badAddress, start, openTime, confirmTime,
     closeTime: () => (timePopup.value = null),
     submit: submission.tap, submitting: submission.busy,
     openDelete, cancelDelete, confirmDelete: deletion.tap, deleting: deletion.busy,

@@ -2,7 +2,7 @@
 // the change, one at a time.
 import { computed, ref } from 'vue';
 import { asyncFnWrapper } from '@/schedule/app/codes';
-import { oneAtATime } from '@/schedule/shared/tapLock';
+import { oneAtATime } from '@/schedule/app/tapLock';
 import type { DateTypeConfig } from '../Calender/statics';
 import { compactDay, restSwitchEnabled, restTipShown } from './dayText';
 import { dayServices, type DayServices } from './services';

@@ -8,7 +8,7 @@ import { getShopInfo, scheduleCheckIn, scheduleCheckOut, type CheckResult } from
 import { asyncFnWrapper, CHECK_IN_CODE, CHECK_OUT_CODE, taskStatus } from '@/schedule/app/codes';
 import { checkLocationPermission, DeviceMessage, klBridge, locate, type KlBridge, type Position } from '@/schedule/app/native';
 import { errorData, reportMonitor } from '@/schedule/shared/report';
-import { oneAtATime } from '@/schedule/shared/tapLock';
+import { oneAtATime } from '@/schedule/app/tapLock';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
 import { toastGone } from './loading';
 import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';

@@ -2,6 +2,7 @@
 // against its pattern and saves them all at once.
 import { reactive, ref } from 'vue';
 import { changeMonthList, getMonthList, getMonthMatters, type ObjectiveGroup, type Params } from '@/schedule/app/api';
+import { leave, oneAtATime } from '@/schedule/app/tapLock';
 import { queryText, timetableReturn } from '../timetable/routes';
 import { buildEntries, firstFailure, isAdding, type TargetEntry } from './targets';
 import { useListState } from '@/schedule/shared/listState';
@@ -44,29 +45,30 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
     }
   }
 
-  function back(): void {
+  /** The way back; it settles once the route change has ended. */
+  function back(): unknown {
     const target = timetableReturn('monthTarget', date);
-    if (target) services.replace(target);
+    return target ? services.replace(target) : undefined;
   }
 
-  async function finish(): Promise<void> {
-    if (busy.value || state.phase.value !== 'ready') return;
+  // One save at a time, and none before the targets have loaded; once it has left the page,
+  // taps stay ignored.
+  const finish = oneAtATime(async (): Promise<unknown> => {
+    if (state.phase.value !== 'ready') return undefined;
     const list = order.map((code) => entries[code]);
     const failure = firstFailure(list);
     if (failure) {
       services.toast(failure);
-      return;
+      return undefined;
     }
-    busy.value = true;
     try {
       await (adding ? saveNew(list as unknown as Params[]) : saveChanged(list as unknown as Params[]));
-      back();
     } catch (err) {
       console.error('月目标保存失败', err);
-    } finally {
-      busy.value = false;
+      return undefined;
     }
-  }
+    return leave(back());
+  }, busy);
 
   return { date, adding, monthList, entries, state, start, finish, back };
 }

@@ -143,12 +143,17 @@ describe('editor rules', () => {
     expect(useTeamItem({ teamstatus: 'edit', editThings: 'things', monthcode: '2' }, services).title).toBe('月自我提升');
   });
 
-  it('stays where it is for an unknown origin', async () => {
-    const { services } = rig();
-    const editor = useTeamItem({ teamstatus: 'add', date: '2026.3', fromEnv: 'elsewhere' }, services);
+  it.each([['an unknown', 'elsewhere'], ['no', undefined]])('%s origin offers nothing to send, and its way back is the timetable', async (_l, fromEnv) => {
+    localStorage.setItem(WEEK_ENTRY_KEY, JSON.stringify(weekEntry));
+    const { services, calls } = rig();
+    const editor = useTeamItem({ teamstatus: 'edit', weektype: 'week', date: '2026.3', ...(fromEnv ? { fromEnv } : {}) }, services);
+    expect(editor.badAddress).toBe(true);
     editor.editvalue.value = 'x';
-    await editor.add();
-    expect(services.replace).not.toHaveBeenCalled();
+    await Promise.all([editor.add(), editor.save(), editor.remove()]);
+    expect(calls).toEqual([]);
+    expect(services.confirm).not.toHaveBeenCalled();
+    editor.back();
+    expect(services.replace).toHaveBeenCalledWith('/timetable/index');
   });
 });
 

@@ -1,6 +1,7 @@
 // State and actions of the item editor. Services come in as arguments so that tests can
 // table what each action sends and where it leads.
 import { ref } from 'vue';
+import { leave, oneAtATime } from '@/schedule/app/tapLock';
 import { timetableReturn, queryText } from '../timetable/routes';
 import { MONTH_ENTRY_KEY, WEEK_ENTRY_KEY, readEntry } from '../timetable/stored';
 import {
@@ -19,6 +20,7 @@ export interface TeamItemServices {
 }
 
 export const DELETE_RETURN_MS = 1000;
+const TIMETABLE = '/timetable/index';
 
 export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
   const endpoints = services.endpoints ?? ENDPOINTS;
@@ -29,22 +31,17 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
   const editing = isEditMode(query);
   const editvalue = ref(queryText(query.teamtitle));
   const title = editing ? editTitle(query, stored) : '';
-  // One write at a time; taps while one is out are ignored.
+  // One write at a time; taps while one is out, or once it has left the page, are ignored.
   const busy = ref(false);
+  const run = oneAtATime(async (action: () => Promise<unknown>) => (badAddress ? undefined : action()), busy);
 
-  function back(): void {
-    const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
-    if (target) services.replace(target);
-  }
+  const target = timetableReturn(queryText(query.fromEnv), queryText(query.date), query.week);
+  // An address that names no way back offers nothing but the timetable itself.
+  const badAddress = target === undefined;
 
-  async function run(action: () => Promise<void>): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await action();
-    } finally {
-      busy.value = false;
-    }
+  /** The way back; it settles once the route change has ended. */
+  function back(): unknown {
+    return services.replace(target ?? TIMETABLE);
   }
 
   const add = () => run(async () => {
@@ -55,20 +52,22 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     }
     try {
       await endpoints[kind].add(body);
-      back();
     } catch (err) {
       console.error('保存失败', err);
+      return undefined;
     }
+    return leave(back());
   });
 
   const save = () => run(async () => {
     const body = changeBody(kind, query, stored, editvalue.value);
     try {
       await endpoints[kind].change(body);
-      back();
     } catch (err) {
       console.error('修改失败', err);
+      return undefined;
     }
+    return leave(back());
   });
 
   const remove = () => run(async () => {
@@ -79,16 +78,12 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
       await endpoints[kind].remove(id);
     } catch {
       console.log('取消删除');
-      return;
+      return undefined;
     }
     services.toast('已删除');
-    // stay busy until the page leaves, so a second tap cannot delete again
-    busy.value = true;
-    await new Promise<void>((resolve) => later(() => {
-      back();
-      resolve();
-    }, DELETE_RETURN_MS));
+    await new Promise<void>((resolve) => later(resolve, DELETE_RETURN_MS));
+    return leave(back());
   });
 
-  return { kind, editing, title, editvalue, busy, add, save, remove, back };
+  return { kind, editing, title, editvalue, busy, badAddress, add, save, remove, back };
 }

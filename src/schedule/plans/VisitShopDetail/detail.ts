@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue';
 import type { VisitRecord } from '@/schedule/app/api';
 import type { VisitReply } from '../VisitShopRecord/records';
 import { useListState } from '@/schedule/shared/listState';
+import { isRecordId } from '@/schedule/shared/address';
 
 export const RELOAD_DELAY_MS = 3000;
 export const CONFIRM_MESSAGE = '确认督导已到店拜访？';
@@ -54,7 +55,6 @@ export interface DetailServices {
   replied?(reply: VisitReply): void;
 }
 
-const RECORD_ID = /^\d{1,15}$/;
 export const BAD_ID = '访店记录编号不正确';
 
 /** Business and HTTP codes with which the gateway refuses a record. */
@@ -107,7 +107,7 @@ export function useVisitDetail(svc: DetailServices) {
       return Promise.resolve();
     }
     // The id becomes part of the request paths, so only a record number is taken.
-    if (!RECORD_ID.test(text)) {
+    if (!isRecordId(text)) {
       refused.value = BAD_ID;
       return Promise.resolve();
     }
