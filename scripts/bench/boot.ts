@@ -15,6 +15,8 @@ const DELAYS = [30, 5];
 /** Native round trips before the list (intent and token) that the bare page stands in for. */
 const NATIVE_TRIPS = 2;
 const LOAF_CARDS = [5, 50, 500];
+/** For working on one part: `BENCH_PARTS=intent,prehot,frames,routes` (all by default). */
+const PARTS = (process.env.BENCH_PARTS ?? 'intent,prehot,frames,routes').split(',');
 
 interface Entry {
   key: string;
@@ -84,6 +86,7 @@ export async function benchBoot(): Promise<BenchResult> {
 
     for (const delay of DELAYS) {
       host.setNativeDelay(delay);
+      if (PARTS.includes('intent')) {
       const bare = `${host.url}/__bench/baseline/index.html?day=${today}&trips=${NATIVE_TRIPS}&delay=${delay}`;
       const appLoads: Load[] = [];
       const floorLoads: Load[] = [];
@@ -119,8 +122,9 @@ export async function benchBoot(): Promise<BenchResult> {
           detail: `floor ${ms(pick(floorLoads, paint))}`,
         },
       );
+      }
 
-      for (const mode of ['cold', 'warm'] as Mode[]) {
+      for (const mode of PARTS.includes('prehot') ? ['cold', 'warm'] as Mode[] : []) {
         const got = await measure(browser, mode, [
           { key: 'app', cls: 'sched', url: at('android-prehot', '/scheduleAuto') },
           { key: 'floor', cls: 'b-sched', url: at('android-prehot', '/scheduleAuto', FLOOR_ID) },
@@ -134,7 +138,7 @@ export async function benchBoot(): Promise<BenchResult> {
     }
 
     host.setNativeDelay(DELAYS[0]);
-    for (const n of LOAF_CARDS) {
+    for (const n of PARTS.includes('frames') ? LOAF_CARDS : []) {
       const runs: { loaf: number; what: string }[] = [];
       for (let i = 0; i < PAIRS; i++) runs.push(await listFrames(browser, at('android', '/scheduleAuto'), n));
       const named = runs.filter((r) => r.what).map((r) => `${r.loaf.toFixed(0)} ms: ${r.what}`);
@@ -149,7 +153,7 @@ export async function benchBoot(): Promise<BenchResult> {
       ['timetable', 'android', '/timetable/index', 'day-card'],
       ['visit records', 'dravo', '/visitShopRecord', 'record-row'],
     ];
-    for (const [name, kind, entry, cls] of routes) {
+    for (const [name, kind, entry, cls] of PARTS.includes('routes') ? routes : []) {
       const got = await measure(browser, 'cold', [
         { key: 'app', cls, url: at(kind, entry) },
         { key: 'floor', cls: 'b-sched', url: at(kind, entry, FLOOR_ID) },

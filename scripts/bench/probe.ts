@@ -45,6 +45,7 @@ export function probeScript(cls: string): string {
       obs.disconnect();
       afterFrame((t) => {
         b.firstCard = t;
+        performance.mark('bench:first-card');
         b.nodes = document.getElementsByTagName('*').length;
         if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard(String(t));
       }, (t) => { b.firstFrame = t; });

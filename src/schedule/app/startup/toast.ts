@@ -7,14 +7,34 @@ export interface ToastFacility {
   clear(): void;
 }
 
+// The loading toast is built in the task after the one that asks for it: the request that
+// asks for it is sent first, and building the kit's toast the first time is a long piece of
+// work on a slow phone. It still shows before the answer can come in.
+let pendingLoading: ReturnType<typeof setTimeout> | undefined;
+
+function cancelLoading(): boolean {
+  if (pendingLoading === undefined) return false;
+  clearTimeout(pendingLoading);
+  pendingLoading = undefined;
+  return true;
+}
+
 export const tTips: ToastFacility = {
   toast(message) {
-    if (message) showToast({ message, type: 'text' });
+    if (!message) return;
+    // a text toast takes the place of the loading toast, as the kit's single toast does
+    cancelLoading();
+    showToast({ message, type: 'text' });
   },
   loading(options) {
-    showLoadingToast(options ?? { message: '加载中', forbidClick: true });
+    cancelLoading();
+    pendingLoading = setTimeout(() => {
+      pendingLoading = undefined;
+      showLoadingToast(options ?? { message: '加载中', forbidClick: true });
+    }, 0);
   },
   clear() {
+    cancelLoading();
     closeToast();
   },
 };
