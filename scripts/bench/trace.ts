@@ -89,15 +89,21 @@ try {
         n = n.parent === undefined ? undefined : nodes.get(n.parent);
       }
     }
-    const top = (m: Map<string, number>, k: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, k)
+    const top = (m: Map<string, number>, k: number) => [...m].filter(([l]) => !l.includes('/externals/')).sort((a, b) => b[1] - a[1]).slice(0, k)
       .map(([l, v]) => `    ${v.toFixed(1).padStart(6)} ms  ${l}`).join('\n');
     console.log(`${title}: ${((to - from) / 1000).toFixed(0)} ms, script ${busy.toFixed(0)} ms\n  self:\n${top(self, 14)}\n  total:\n${top(total, 14)}`);
   };
   // parents
   for (const n of nodes.values()) for (const c of (n as unknown as { children?: number[] }).children ?? []) { const ch = nodes.get(c); if (ch) ch.parent = n.id; }
+  const marks = events.filter((e) => e.cat.includes('user_timing') && e.ph !== 'b' && e.ph !== 'e' && e.name !== 'navigationStart')
+    .map((e) => `${e.name} ${((e.ts - nav) / 1000).toFixed(0)}`);
+  const res = events.filter((e) => e.name === 'ResourceSendRequest')
+    .map((e) => `${String(e.args?.data?.url).replace(host.url, '').replace(/\?.*/, '').slice(-40)} ${((e.ts - nav) / 1000).toFixed(0)}`);
+  console.log(`marks (ms after navigation): ${marks.join(', ')}\nrequests sent: ${res.join(', ')}\nlist arrives ${((recv! - nav) / 1000).toFixed(0)}`);
   stretch('navigation → session known', nav, session);
   stretch('session known → list leaves', session, sendReq);
   stretch('list leaves → list arrives', sendReq, recv);
+  if (mark('app:mounted')) stretch('page built → list arrives', mark('app:mounted'), recv);
   stretch('list arrives → first card', recv, first);
 } finally {
   await browser.close();

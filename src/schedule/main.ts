@@ -7,7 +7,7 @@ import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { startup } from '@/schedule/app/startup';
 import { createAppRouter, routes } from '@/schedule/app/router';
-import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
+import { firstRequestsSent, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     console.error('启动失败:', err instanceof Error ? err.message : err);
   });
   holdRequestsUntil(started);
-  const prefetched = prefetchPage(first, routes);
+  void prefetchPage(first, routes);
   // The home page waits for the rights before it shows its guarded links.
   void startMenuLoad();
   void loadTemplates();
@@ -56,9 +56,9 @@ async function main(): Promise<void> {
   app.use(router);
   await router.isReady().catch(() => undefined);
   await started;
-  // The page is built with its first data when that comes soon enough: its cards then paint
-  // in its first frame.
-  await firstData(prefetched);
+  // The held requests leave first; the page is then built while its first data are on the
+  // way, and only the cards are left to add when they come.
+  await firstRequestsSent();
   app.mount(mountPoint());
   iconFontAfterFirstPaint();
 }
