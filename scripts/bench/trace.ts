@@ -3,7 +3,7 @@
 // function (self time) in the stretches navigation → session known → list leaves → list
 // arrives → first card. For finding what to make cheaper; it checks nothing.
 import { launchBrowser, appUrl } from '../../e2e/harness';
-import { bigDay, localDay } from './day-data';
+import { bigDay } from './day-data';
 import { openSide } from './loads';
 import { startBenchHost } from './yardsticks';
 
@@ -100,10 +100,25 @@ try {
   const res = events.filter((e) => e.name === 'ResourceSendRequest')
     .map((e) => `${String(e.args?.data?.url).replace(host.url, '').replace(/\?.*/, '').slice(-40)} ${((e.ts - nav) / 1000).toFixed(0)}`);
   console.log(`marks (ms after navigation): ${marks.join(', ')}\nrequests sent: ${res.join(', ')}\nlist arrives ${((recv! - nav) / 1000).toFixed(0)}`);
+  {
+    const byUrl = new Map<string, number>();
+    let gc = 0;
+    for (let i = 0; i < samples.length - 1; i++) {
+      const [t, id] = samples[i];
+      if (t < nav || t >= (first ?? 0)) continue;
+      const n = nodes.get(id);
+      if (!n || ['(idle)', '(program)'].includes(n.callFrame.functionName)) continue;
+      const dt = Math.min(samples[i + 1][0] - t, 2000) / 1000;
+      if (n.callFrame.functionName === '(garbage collector)') gc += dt;
+      const u = (n.callFrame.url ?? '').replace(host.url, '').replace(/\?.*/, '') || '(native)';
+      byUrl.set(u, (byUrl.get(u) ?? 0) + dt);
+    }
+    const rows = [...byUrl].sort((a, b) => b[1] - a[1]).map(([u, v]) => `    ${v.toFixed(1).padStart(6)} ms  ${u}`);
+    console.log(`script before the first card, self time by file (collector ${gc.toFixed(0)} ms):\n${rows.slice(0, 16).join('\n')}`);
+  }
   stretch('navigation → session known', nav, session);
   stretch('session known → list leaves', session, sendReq);
   stretch('list leaves → list arrives', sendReq, recv);
-  if (mark('app:mounted')) stretch('page built → list arrives', mark('app:mounted'), recv);
   stretch('list arrives → first card', recv, first);
 } finally {
   await browser.close();
