@@ -23,7 +23,7 @@ try {
   const side = await openSide(browser, packageId ? 'b-sched' : entry === '/visitShopRecord' ? 'record-row' : entry === '/scheduleAuto' ? 'sched' : 'day-card',
     (d) => bigDay(d, cards || 5));
   const events: TraceEvent[] = [];
-  side.cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  side.cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await side.cdp.send('Tracing.start', {
     traceConfig: {
