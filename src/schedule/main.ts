@@ -5,9 +5,9 @@ import { createPinia } from 'pinia';
 import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
-import { startup } from '@/schedule/app/startup';
+import { prepareToast, startup } from '@/schedule/app/startup';
 import { createAppRouter, routes } from '@/schedule/app/router';
-import { firstRequestsSent, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
+import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
@@ -48,17 +48,20 @@ async function main(): Promise<void> {
     console.error('启动失败:', err instanceof Error ? err.message : err);
   });
   holdRequestsUntil(started);
-  void prefetchPage(first, routes);
+  const prefetched = prefetchPage(first, routes);
   // The home page waits for the rights before it shows its guarded links.
   void startMenuLoad();
   void loadTemplates();
   const router = createAppRouter();
   app.use(router);
+  let sessionSetUp = false;
+  void started.then(() => { sessionSetUp = true; });
   await router.isReady().catch(() => undefined);
+  if (!sessionSetUp) prepareToast();
   await started;
-  // The held requests leave first; the page is then built while its first data are on the
-  // way, and only the cards are left to add when they come.
-  await firstRequestsSent();
+  // The page is built with its first data when that comes soon enough: its cards then paint
+  // in its first frame.
+  await firstData(prefetched);
   app.mount(mountPoint());
   iconFontAfterFirstPaint();
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
-import { firstRequestsSent, firstLocation, prefetchPage, preloadPage } from './preload';
+import { firstData, firstLocation, prefetchPage, preloadPage } from './preload';
 
 describe('first location', () => {
   it.each([
@@ -46,12 +46,42 @@ describe('preloading and prefetching the first page', () => {
     expect(prefetchPage({ path: '/c', query: {} }, table)).toBeUndefined();
   });
 
-  it('lets requests queued in microtasks leave before the page is built', async () => {
-    let sent = false;
-    let chain: Promise<void> = Promise.resolve();
-    for (let i = 0; i < 20; i++) chain = chain.then(() => undefined);
-    void chain.then(() => { sent = true; });
-    await firstRequestsSent();
-    expect(sent).toBe(true);
+  it('holds the page back until the data is in, at most for the cap, and always lets a task run', async () => {
+    vi.useFakeTimers();
+    const settled = vi.fn();
+    let answer: (v: unknown) => void = () => undefined;
+    void firstData(new Promise((r) => { answer = r; }), 150).then(settled);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).not.toHaveBeenCalled();
+    answer('list');
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalled();
+
+    const capped = vi.fn();
+    void firstData(new Promise(() => undefined), 150).then(capped);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(capped).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(capped).toHaveBeenCalled();
+
+    // heavy data: one frame more before the page is built
+    const heavy = vi.fn();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    void firstData(Promise.resolve(true), 150).then(heavy);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heavy).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heavy).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+
+    const none = vi.fn();
+    void firstData(undefined).then(none);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(none).toHaveBeenCalled();
   });
 });

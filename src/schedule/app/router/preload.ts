@@ -4,6 +4,7 @@
 import type { LocationQuery, RouteRecordRaw } from 'vue-router';
 import { userConfig } from '../user-config';
 import { entryPath } from './entry';
+import { afterPaint } from '@/schedule/shared/afterPaint';
 
 export interface FirstLocation {
   path: string;
@@ -16,6 +17,13 @@ export interface FirstLocation {
  * the page should be built in a frame after the one that took them in.
  */
 export type PagePrefetch = (to: FirstLocation) => Promise<unknown>;
+
+/**
+ * How long the first page is held back for its prefetched data: a page built with its data
+ * paints its cards in its first frame, one built before they come paints them a long frame
+ * later. Past this the page is built without waiting further.
+ */
+export const FIRST_DATA_WAIT_MS = 150;
 
 function split(location: string): FirstLocation {
   const [pathAndQuery] = location.split('#');
@@ -55,9 +63,16 @@ export function prefetchPage(first: FirstLocation, table: readonly RouteRecordRa
 }
 
 /**
- * Lets the requests held for the start-up leave before the page is built: they go out in
- * the current task's microtasks, and building the page is one long task.
+ * Waits for the prefetched data, at most `capMs`; always lets at least one task run first,
+ * and a frame when the data say they were heavy.
  */
-export function firstRequestsSent(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+export function firstData(prefetched: Promise<unknown> | undefined, capMs: number = FIRST_DATA_WAIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, prefetched ? capMs : 0);
+    void prefetched?.then((heavy) => {
+      clearTimeout(timer);
+      if (heavy === true) afterPaint(resolve);
+      else setTimeout(resolve, 0);
+    });
+  });
 }

@@ -39,6 +39,15 @@ export const tTips: ToastFacility = {
   },
 };
 
+/**
+ * Builds the kit's toast ahead, without showing it, so that the first loading toast costs
+ * only its opening: for idle time, such as the wait for the host's answer with the session.
+ */
+export function prepareToast(): void {
+  showLoadingToast({ message: '加载中', forbidClick: true });
+  closeToast();
+}
+
 /** One toast per window: a message inside the window is dropped, not postponed. */
 export function throttledToast(show: (message: string) => void, windowMs = 1500, now: () => number = Date.now) {
   let last = -Infinity;
