@@ -57,6 +57,8 @@ async function main(): Promise<void> {
   let sessionSetUp = false;
   void started.then(() => { sessionSetUp = true; });
   await router.isReady().catch(() => undefined);
+  // while the host has still to answer with the session, the main thread is free: the
+  // kit's toast is built then rather than when the first request wants its loading toast
   if (!sessionSetUp) prepareToast();
   await started;
   // The page is built with its first data when that comes soon enough: its cards then paint
