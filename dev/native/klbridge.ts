@@ -19,6 +19,8 @@ export function installKlBridge(ctx: NativeContext): void {
     runOp(name, params, ctx).then((answer) => new Promise((resolve, reject) => {
       logCall({ at: Date.now(), host: ctx.profile.kind, channel: '$klBridge', method: name, request: params, answer });
       setTimeout(() => {
+        // when the page got the answer, for the benchmark's start-up timings
+        performance.mark(`native:${name}`);
         const env = (typeof answer === 'string' ? JSON.parse(answer) : answer) as Envelope | null;
         if (env && env.success) resolve(env.data);
         else reject(new Error(env?.msg || `${name} 调用失败`));

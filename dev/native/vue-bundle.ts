@@ -12,7 +12,8 @@ import { bundleBrowserScript } from './bundle';
 
 const GLOBALS: Record<string, string> = { vue: 'Vue', 'vue-router': 'VueRouter', pinia: 'Pinia' };
 
-const pageGlobals: Plugin = {
+/** Vue, Vue Router and Pinia as the page-wide scripts of the shell page. */
+export const pageGlobals: Plugin = {
   name: 'page-globals',
   setup(b) {
     b.onResolve({ filter: /^(vue|vue-router|pinia)$/ }, (args) => ({ path: args.path, namespace: 'page-global' }));

@@ -1,108 +1,25 @@
-// The day page against the yardstick page, under a four-times slower CPU: start-up to the
-// first card, when the day list leaves, what the schedule package loads before the first
-// card, 500 cards, and the frames of week swipes, day taps and drags. App and yardstick
-// loads alternate, pair by pair, so that drift of the machine hits both alike.
+// The day page under a four-times slower CPU: what the schedule package loads before the
+// first card, 500 cards against the bare page, and the frames of week swipes, day taps and
+// drags. App and bare-page loads alternate, pair by pair, so that drift of the machine hits
+// both alike. The start-up figures are in boot.ts.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startHost, launchBrowser, newMobileContext, appUrl } from '../../e2e/harness';
-import { buildBaseline } from './baseline/build';
-import { bigDay, localDay, requestedDay } from './day-data';
-import { probeScript, readProbe, worstFrames } from './probe';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, appUrl } from '../../e2e/harness';
+import { bigDay, localDay } from './day-data';
+import { gatewayDay, inPage, load, openSide, type Side } from './loads';
+import { readProbe, worstFrames } from './probe';
 import { median, type BenchResult, type Figure } from './stats';
+import { startBenchHost } from './yardsticks';
 
 const PAIRS = Number(process.env.BENCH_PAIRS) || 10;
 const GESTURES = Number(process.env.BENCH_GESTURES) || 10;
 const MANY = 500;
-/** The simulated host's answer delay; the yardstick page waits as long for each native answer. */
+/** The simulated host's answer delay; the bare page waits as long for each native answer. */
 const NATIVE_DELAY_MS = 5;
-/**
- * The native round trips the app cannot do without before its first list: the intent, then
- * the token. The yardstick page makes as many, one after the other, before asking for its list.
- */
 const NATIVE_TRIPS = 2;
-const LIST = '**/crm-calendar-core/calendar-schedule/list';
-/** The page-wide function through which the probe reports the first card. */
-const FIRST_CARD_BINDING = '__benchFirstCard';
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
-
-type Answer = (day: string) => unknown;
-
-interface Side {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** What the day list answers, changed between measurements. */
-  answer: Answer;
-}
-
-async function openSide(browser: Browser, cardClass: string, answer: Answer): Promise<Side> {
-  const context = await newMobileContext(browser);
-  await context.addInitScript(probeScript(cardClass));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: FIRST_CARD_BINDING });
-  const side: Side = { context, page, cdp, answer };
-  await context.route(LIST, (route) => {
-    const day = requestedDay(route.request().postData()) ?? localDay();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10000, message: 'ok', data: side.answer(day) }) });
-  });
-  return side;
-}
-
-interface Load {
-  firstCard: number;
-  listStart: number;
-  listEnd: number;
-  /** Schedule-package files requested before the first card. */
-  early: string[];
-}
-
-/**
- * Evaluates in the page through the protocol alone: the automation library's own helper
- * scripts, injected on its first evaluation in a document, cost a 4× slowed page about 20 ms
- * of script, which would otherwise land inside what is measured.
- */
-async function inPage<T>(side: Side, expression: string): Promise<T> {
-  const r = (await side.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
-    result: { value?: T }; exceptionDetails?: { text: string };
-  };
-  if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text}`);
-  return r.result.value as T;
-}
-
-/** Resolves when the probe reports the first card of the document that is loading. */
-function firstCardReported(side: Side): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no card within 60 s')), 60000);
-    const on = (e: { name: string }) => {
-      if (e.name !== FIRST_CARD_BINDING) return;
-      clearTimeout(timer);
-      side.cdp.off('Runtime.bindingCalled', on);
-      resolve();
-    };
-    side.cdp.on('Runtime.bindingCalled', on);
-  });
-}
-
-async function load(side: Side, url: string): Promise<Load> {
-  await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const reported = firstCardReported(side);
-  await side.page.goto(url, { waitUntil: 'commit' });
-  await reported;
-  // what was asked for before the frame that paints the first card: later requests (after
-  // that frame's animation callbacks) cannot be needed for it
-  return inPage<Load>(side, `(() => {
-    const probe = window.__bench;
-    const entries = performance.getEntriesByType('resource');
-    const list = entries.find((e) => e.name.includes('calendar-schedule/list'));
-    const early = entries.filter((e) => e.startTime < probe.firstFrame && new URL(e.name).pathname.startsWith('/h5-crm-schedule/'))
-      .map((e) => new URL(e.name).pathname);
-    return { firstCard: probe.firstCard, listStart: list ? list.startTime : NaN, listEnd: list ? list.responseEnd : NaN, early };
-  })()`);
-}
 
 const gzCache = new Map<string, number>();
 function gzipOf(path: string): number {
@@ -187,66 +104,19 @@ async function dragFrames(page: Page, act: () => Promise<void>): Promise<{ loaf:
 
 export async function benchDayPage(): Promise<BenchResult> {
   if (!existsSync(`${dist}/h5-crm-schedule`)) throw new Error('run npm run build first');
-  const baseline = await buildBaseline();
-  const host = await startHost({ settings: { nativeDelayMs: NATIVE_DELAY_MS } });
+  const host = await startBenchHost(NATIVE_DELAY_MS);
   const browser = await launchBrowser();
   const today = localDay();
   const appAt = appUrl(host.url, { host: 'android', entry: '/scheduleAuto' });
   const baseAt = `${host.url}/__bench/baseline/index.html?day=${today}&trips=${NATIVE_TRIPS}&delay=${NATIVE_DELAY_MS}`;
   try {
-    // The day as the development gateway answers it, for both pages.
-    let gatewayDay: unknown[] = [];
-    const app = await openSide(browser, 'sched', () => gatewayDay);
-    const base = await openSide(browser, 'b-sched', () => gatewayDay);
-    await base.context.route('**/__bench/baseline/*', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      const [body, type] = name.endsWith('.js') ? [baseline.js, 'text/javascript'] : name.endsWith('.css')
-        ? [baseline.css, 'text/css'] : [baseline.html, 'text/html'];
-      return route.fulfill({ contentType: `${type}; charset=utf-8`, body });
-    });
-    gatewayDay = await gatewayAnswer(app, appAt);
-    if (!gatewayDay.length) gatewayDay = bigDay(today, 6);
-
-    // When the session is known: the simulated host logs the answer to getTokenInfo.
-    let sessionAt = NaN;
-    await app.context.route('**/__dev/native/log', async (route) => {
-      try {
-        const e = JSON.parse(route.request().postData() ?? '{}') as { method?: string; at?: number };
-        if (e.method === 'getTokenInfo' && Number.isNaN(sessionAt) && typeof e.at === 'number') sessionAt = e.at;
-      } catch {
-        // not an entry of ours
-      }
-      await route.continue();
-    });
-
-    const boot = { app: [] as number[], base: [] as number[], ratio: [] as number[] };
-    const leave = { afterSession: [] as number[], afterStart: [] as number[], base: [] as number[] };
-    // When the session is known, from navigation start: nothing the page shows can come before it.
-    const sessionKnown: number[] = [];
-    let early: string[] = [];
+    let day = await gatewayDay(browser, appAt);
+    if (!day.length) day = bigDay(today, 6);
+    const app = await openSide(browser, 'sched', () => day);
+    const base = await openSide(browser, 'b-sched', () => day);
     await load(app, appAt);
     await load(base, baseAt); // warm-up
-    for (let i = 0; i < PAIRS; i++) {
-      const order: Side[] = i % 2 ? [base, app] : [app, base];
-      const got = new Map<Side, Load>();
-      for (const s of order) {
-        sessionAt = NaN;
-        got.set(s, await load(s, s === app ? appAt : baseAt));
-        if (s === app) {
-          const origin = await app.page.evaluate(() => performance.timeOrigin);
-          leave.afterSession.push(got.get(s)!.listStart - (sessionAt - origin));
-          sessionKnown.push(sessionAt - origin);
-        }
-      }
-      const a = got.get(app)!;
-      const b = got.get(base)!;
-      boot.app.push(a.firstCard);
-      boot.base.push(b.firstCard);
-      boot.ratio.push(a.firstCard / b.firstCard);
-      leave.afterStart.push(a.listStart);
-      leave.base.push(b.listStart);
-      early = a.early;
-    }
+    const early = (await load(app, appAt)).early;
     const sizes = early.map((p) => [p, gzipOf(p)] as const);
     const sizeTotal = sizes.reduce((n, [, s]) => n + s, 0) / 1024;
 
@@ -308,14 +178,6 @@ export async function benchDayPage(): Promise<BenchResult> {
     const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
     const figures: Figure[] = [
       {
-        name: 'navigation → first card, app ÷ baseline', values: boot.ratio, unit: '×', kind: 'max', target: 1.3,
-        detail: `app ${ms(boot.app)}, baseline ${ms(boot.base)}; the app's session is known ${ms(sessionKnown)} after navigation start`,
-      },
-      {
-        name: 'day list leaves after the session is known', values: leave.afterSession, unit: 'ms', kind: 'max', target: 100,
-        detail: `${ms(leave.afterStart)} after navigation start; baseline ${ms(leave.base)}`,
-      },
-      {
         name: 'schedule package before the first card, gzip', values: [sizeTotal], unit: 'KiB', kind: 'max', target: 80,
         detail: sizes.map(([p, s]) => `${p.replace('/h5-crm-schedule/', '')} ${(s / 1024).toFixed(1)}`).join(', '),
       },
@@ -346,26 +208,4 @@ export async function benchDayPage(): Promise<BenchResult> {
     await browser.close();
     await host.close();
   }
-}
-
-/** Opens the app once with the gateway's own answer, and keeps that answer. */
-async function gatewayAnswer(app: Side, url: string): Promise<unknown[]> {
-  let body: unknown[] = [];
-  await app.context.unroute(LIST);
-  await app.context.route(LIST, async (route) => {
-    const res = await route.fetch();
-    const json = (await res.json()) as { data?: unknown };
-    if (Array.isArray(json.data) && !body.length) body = json.data;
-    await route.fulfill({ response: res, json });
-  });
-  await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await app.page.goto(url);
-  await app.page.waitForResponse((r) => r.url().includes('calendar-schedule/list'), { timeout: 30000 });
-  await app.page.waitForTimeout(300);
-  await app.context.unroute(LIST);
-  await app.context.route(LIST, (route) => {
-    const day = requestedDay(route.request().postData()) ?? localDay();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10000, message: 'ok', data: app.answer(day) }) });
-  });
-  return body;
 }

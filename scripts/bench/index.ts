@@ -31,6 +31,7 @@ async function gatewayFigures(m: Module): Promise<Result> {
 
 const benches: { label: string; file: string; run: (m: Module) => Promise<Result> }[] = [
   { label: 'sizes', file: './sizes.ts', run: call('benchSizes') },
+  { label: 'start-up', file: './boot.ts', run: call('benchBoot') },
   { label: 'day page', file: './day-page.ts', run: call('benchDayPage') },
   { label: 'request stack', file: './request.ts', run: call('benchRequest') },
   { label: 'refresh burst', file: './refresh-burst.ts', run: call('benchRefreshBurst') },

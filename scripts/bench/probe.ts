@@ -9,6 +9,10 @@ export interface Probe {
   loaf: [number, number, number, string][];
   raf: [number, number][];
   firstCard?: number;
+  /** Elements in the document when the first card was painted. */
+  nodes?: number;
+  /** When the prehot host handed the page its "biz" message. */
+  bizAt?: number;
   /** When the frame that paints the first card ran its animation callbacks. */
   firstFrame?: number;
   touchEnd?: number;
@@ -41,6 +45,8 @@ export function probeScript(cls: string): string {
       obs.disconnect();
       afterFrame((t) => {
         b.firstCard = t;
+        performance.mark('bench:first-card');
+        b.nodes = document.getElementsByTagName('*').length;
         if (typeof window.__benchFirstCard === 'function') window.__benchFirstCard(String(t));
       }, (t) => { b.firstFrame = t; });
     }
@@ -63,6 +69,9 @@ export function probeScript(cls: string): string {
     const tick = () => (cards[0] && cards[0].getAttribute(attr) !== before ? afterFrame(done) : requestAnimationFrame(tick));
     tick();
   });
+  window.addEventListener('ewDataReceiver', (e) => {
+    if (b.bizAt === undefined && typeof e.data === 'string' && e.data.includes('"step":"biz"')) b.bizAt = performance.now();
+  }, true);
   document.addEventListener('touchend', () => { b.touchEnd = performance.now(); }, true);
 })();`;
 }

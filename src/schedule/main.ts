@@ -5,7 +5,7 @@ import { createPinia } from 'pinia';
 import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
-import { startup } from '@/schedule/app/startup';
+import { prepareToast, startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
@@ -57,7 +57,12 @@ async function main(): Promise<void> {
   // Every entry of the home page is reported, also the one the entry route then replaces.
   const router = createAppRouter(routes, reportAccess);
   app.use(router);
+  let sessionSetUp = false;
+  void started.then(() => { sessionSetUp = true; });
   await router.isReady().catch(() => undefined);
+  // while the host has still to answer with the session, the main thread is free: the
+  // kit's toast is built then rather than when the first request wants its loading toast
+  if (!sessionSetUp) prepareToast();
   await started;
   // The page is built with its first data when that comes soon enough: its cards then paint
   // in its first frame.

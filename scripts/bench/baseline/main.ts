@@ -1,91 +1,14 @@
-// The benchmark's yardstick: a bare page with Vue and the kit in one bundle that asks for the
-// same day list and renders the same cards (nav bar, week strip, cards with tags and buttons)
-// in one go. Never shipped.
-import { createApp, h, ref, type VNode } from 'vue';
-import { Button, NavBar, Tag } from 'vant';
-import 'vant/es/style/base.css';
-import 'vant/es/nav-bar/index.css';
-import 'vant/es/tag/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import './baseline.css';
-
-interface Item { id: number | string; itemName: string; itemCode: string; itemProcessStatus: number }
-interface Schedule {
-  id: number | string; name: string; shopName?: string; startDatetime: string; endDatetime: string;
-  scheduleItems?: Item[];
-}
+// The bare yardstick page: Vue and the kit in one bundle, no shell. It makes as many native
+// round trips as the app needs before its list (its intent and its token), each answered as
+// a separate task after the simulated host's delay, then asks for the day list.
+import { fetchDay, mountDayPage } from './page';
 
 const query = new URLSearchParams(location.search);
 const day = query.get('day') ?? '';
-const schedules = ref<Schedule[]>([]);
-
-const STATUS: Record<number, [string, 'primary' | 'success' | 'warning' | 'danger']> = {
-  1: ['未完成', 'warning'], 2: ['已完成', 'success'], 3: ['审核中', 'primary'], 4: ['已失效', 'danger'],
-};
-
-function weekStrip(): VNode {
-  const d = new Date(`${day}T00:00:00`);
-  const start = new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
-  const cells = Array.from({ length: 7 }, (_, i) => {
-    const c = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
-    return h('span', { class: ['b-day', c.getDate() === d.getDate() && 'is-selected'] }, String(c.getDate()));
-  });
-  return h('div', { class: 'b-week' }, [
-    h('div', { class: 'b-week__head' }, ['日', '一', '二', '三', '四', '五', '六'].map((w) => h('span', w))),
-    h('div', { class: 'b-week__days' }, cells),
-  ]);
-}
-
-function item(i: Item): VNode {
-  const clock = i.itemCode === '-1' || i.itemCode === '-2';
-  const [text, type] = STATUS[i.itemProcessStatus] ?? STATUS[1];
-  return h('div', { class: 'b-item' }, [
-    h('span', { class: 'b-item__name' }, i.itemName),
-    clock
-      ? h(Button, { size: 'mini', type: 'primary', round: true }, () => (i.itemCode === '-1' ? '到店打卡' : '离店打卡'))
-      : h(Tag, { type, plain: true }, () => text),
-  ]);
-}
-
-function card(s: Schedule): VNode {
-  const items = s.scheduleItems ?? [];
-  return h('div', { class: 'b-sched', key: String(s.id) }, [
-    h('div', { class: 'b-rail' }, [h('span', s.startDatetime.slice(11, 16)), h('span', s.endDatetime.slice(11, 16))]),
-    h('div', { class: 'b-card' }, [
-      h('div', { class: 'b-card__head' }, [h('span', { class: 'b-card__title' }, s.name), h(Tag, { type: 'primary' }, () => '巡店')]),
-      h('div', { class: 'b-card__shop' }, [
-        h('span', s.shopName ?? ''),
-        h(Button, { size: 'mini', icon: 'location-o', plain: true }, () => '导航'),
-      ]),
-      ...items.map(item),
-    ]),
-  ]);
-}
-
-createApp({
-  setup: () => () => h('div', { class: 'b-page' }, [
-    h(NavBar, { title: '我的日程', leftArrow: true, fixed: false }),
-    weekStrip(),
-    h('div', { class: 'b-list' }, schedules.value.map(card)),
-  ]),
-}).mount('#app');
-
-// As many native round trips as the app needs before its list (its intent and its token), each
-// answered as a separate task after the simulated host's delay.
 const trips = Number(query.get('trips')) || 0;
 const delay = Number(query.get('delay')) || 0;
 const roundTrips = (n: number): Promise<void> => (n <= 0 ? Promise.resolve()
   : new Promise<void>((done) => setTimeout(done, delay)).then(() => roundTrips(n - 1)));
 
-void roundTrips(trips).then(() => fetch('/crm-calendar-core/calendar-schedule/list', {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json;charset=utf-8' },
-  body: JSON.stringify({ postData: { datetime: day, queryUserType: 1, scheduleItemStatusList: [], subordinateEmail: '', displayCheckItem: true } }),
-}))
-  .then((r) => r.json())
-  .then((body: { data?: Schedule[] }) => {
-    schedules.value = body.data ?? [];
-  });
+const view = mountDayPage('#app', day);
+void roundTrips(trips).then(() => fetchDay(day)).then(view.show);

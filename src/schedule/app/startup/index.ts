@@ -8,7 +8,7 @@ import { createSwaggerApi, type ClientDeps } from './client';
 import { tTips } from './toast';
 
 export { createSwaggerApi, chooseChannel, tokenReader, CHANNELS } from './client';
-export { tTips, throttledToast } from './toast';
+export { tTips, throttledToast, prepareToast } from './toast';
 export type { ToastFacility } from './toast';
 
 export interface StartupResult {

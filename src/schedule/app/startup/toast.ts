@@ -26,7 +26,10 @@ const vantKit: ToastKit = {
  * The kit has one toast at a time, so a loading toast would replace a message shown a moment
  * before and the end of the loading would close it: while a message is up, a loading toast
  * waits for its end (and is dropped if the loading is over by then), and closing the loading
- * leaves the message be.
+ * leaves the message be. Otherwise the loading toast is built in the task after the one that
+ * asks for it: the request that asks for it is sent first, and building the kit's toast the
+ * first time is a long piece of work on a slow phone. It still shows before the answer can
+ * come in.
  */
 export function createToastFacility(kit: ToastKit = vantKit, now: () => number = Date.now): ToastFacility {
   let messageUntil = -Infinity;
@@ -50,8 +53,7 @@ export function createToastFacility(kit: ToastKit = vantKit, now: () => number =
     },
     loading(options) {
       wanted = options ?? { message: '加载中', forbidClick: true };
-      if (now() < messageUntil) showWantedLater();
-      else kit.loading(wanted);
+      showWantedLater();
     },
     clear() {
       wanted = null;
@@ -63,6 +65,15 @@ export function createToastFacility(kit: ToastKit = vantKit, now: () => number =
 }
 
 export const tTips: ToastFacility = createToastFacility();
+
+/**
+ * Builds the kit's toast ahead, without showing it, so that the first loading toast costs
+ * only its opening: for idle time, such as the wait for the host's answer with the session.
+ */
+export function prepareToast(): void {
+  showLoadingToast({ message: '加载中', forbidClick: true });
+  closeToast();
+}
 
 /** One toast per window: a message inside the window is dropped, not postponed. */
 export function throttledToast(show: (message: string) => void, windowMs = 1500, now: () => number = Date.now) {
