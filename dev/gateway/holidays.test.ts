@@ -4,21 +4,16 @@ import { type TestGateway, startGateway } from './testing';
 
 const weekday = (day: string): number => new Date(`${day}T12:00:00Z`).getUTCDay();
 
-/** The first day of the first lunar month of a year, from the runtime's Chinese calendar. */
-function lunarNewYear(year: number): string {
-  const f = new Intl.DateTimeFormat('en-u-ca-chinese', { month: 'numeric', day: 'numeric', timeZone: 'UTC' });
-  for (let d = Date.UTC(year, 0, 15); ; d += 86400000) {
-    const p = Object.fromEntries(f.formatToParts(d).map((x) => [x.type, x.value]));
-    if (p.month === '1' && p.day === '1') return new Date(d).toISOString().slice(0, 10);
-  }
-}
+// The first day of the first lunar month, as the national calendar has it (a runtime's Chinese
+// calendar may put a new moon close to midnight in Beijing on the next day, as ICU does in 2027).
+const LUNAR_NEW_YEAR: Record<number, string> = { 2025: '2025-01-29', 2026: '2026-02-17', 2027: '2027-02-06', 2028: '2028-01-26' };
 
 describe('the national calendar', () => {
   it.each([2025, 2026, 2027, 2028])('%i: New Year and Spring Festival off, exchanged days on weekends', (year) => {
     const ofYear = NATIONAL_HOLIDAYS.filter((h) => h.from.startsWith(String(year)));
     expect(ofYear.find((h) => h.name === '元旦')?.from).toBe(`${year}-01-01`);
     const spring = ofYear.find((h) => h.name === '春节');
-    const newYear = lunarNewYear(year);
+    const newYear = LUNAR_NEW_YEAR[year];
     expect(spring && spring.from < newYear && spring.to > newYear, `${newYear} inside the Spring Festival`).toBe(true);
     for (const w of ofYear.flatMap((h) => h.workdays ?? [])) expect([0, 6], w).toContain(weekday(w));
   });
