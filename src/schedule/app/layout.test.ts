@@ -25,14 +25,14 @@ function specifiers(text: string): string[] {
 }
 
 /** The source path a specifier points at, relative to src/, or null for a package. */
-function target(spec: string, file: string): string | null {
-  if (spec.startsWith('@/')) return spec.slice(2);
-  if (spec.startsWith('.')) return relative(srcDir, resolve(dirname(file), spec)).split('\\').join('/');
+function target(specifier: string, file: string): string | null {
+  if (specifier.startsWith('@/')) return specifier.slice(2);
+  if (specifier.startsWith('.')) return relative(srcDir, resolve(dirname(file), specifier)).split('\\').join('/');
   return null;
 }
 
-function climbs(spec: string, file: string): boolean {
-  const path = target(spec, file);
+function climbs(specifier: string, file: string): boolean {
+  const path = target(specifier, file);
   return path !== null && above.some((floor) => path === floor || path.startsWith(`${floor}/`) || path.startsWith(`${floor}.`));
 }
 
@@ -40,14 +40,14 @@ describe('the application frame', () => {
   it('reads every kind of import', () => {
     const file = join(appDir, 'router/index.ts');
     const text = "import a from '@/schedule/plans/X';\nexport { b } from '../../shared/y';\nconst c = () => import('../../auto/Z/index.vue');\nimport 'vue';";
-    expect(specifiers(text).map((spec) => climbs(spec, file))).toEqual([true, true, true, false]);
+    expect(specifiers(text).map((specifier) => climbs(specifier, file))).toEqual([true, true, true, false]);
   });
 
   it('imports no screen, no shared screen helper and not the route table', () => {
     const offending = sources(appDir).flatMap((file) =>
       specifiers(readFileSync(file, 'utf8'))
-        .filter((spec) => climbs(spec, file))
-        .map((spec) => `${relative(srcDir, file)} → ${spec}`),
+        .filter((specifier) => climbs(specifier, file))
+        .map((specifier) => `${relative(srcDir, file)} → ${specifier}`),
     );
     expect(offending).toEqual([]);
   });
