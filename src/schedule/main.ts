@@ -2,10 +2,11 @@
 // start-up (auth, login, request client) with the router set up meanwhile, then the root view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
+import type { Router } from 'vue-router';
 import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
-import { startup } from '@/schedule/app/startup';
+import { signedOutInBrowser, startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
@@ -13,7 +14,7 @@ import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
-import { installBrowserStandIn } from '@/schedule/app/native';
+import { goLoginPage, installBrowserStandIn } from '@/schedule/app/native';
 import { installKeyActivation } from '@/schedule/shared/keyActivation';
 import { reportAccess } from '@/schedule/plans/ScheduleIndex/access';
 import { routes } from '@/schedule/routes';
@@ -28,7 +29,23 @@ function mountPoint(): HTMLElement {
   return holder;
 }
 
+/** Runs `load` now, or once the login page has been left when the start was signed out. */
+function whenSignedIn(router: Router, signedOut: boolean, load: () => void): void {
+  if (!signedOut) {
+    load();
+    return;
+  }
+  const stop = router.afterEach((to) => {
+    if (to.path === '/login') return;
+    stop();
+    load();
+  });
+}
+
 async function main(): Promise<void> {
+  // Signed out in the browser: the login page first, with no request that could only be refused.
+  const signedOut = signedOutInBrowser();
+  if (signedOut) goLoginPage();
   // the first page's chunks come in while the session is being set up
   const first = firstLocation();
   void preloadPage(first.path, routes);
@@ -46,16 +63,18 @@ async function main(): Promise<void> {
 
   // The router and the first navigation are set up while the session is: requests asked
   // for meanwhile wait for the client and leave once it is ready, the first page's own first.
-  const started = startup(app).catch((err: unknown) => {
+  const started = startup(app, { signedOut }).catch((err: unknown) => {
     console.error('启动失败:', err instanceof Error ? err.message : err);
   });
   holdRequestsUntil(started);
   const prefetched = prefetchPage(first, routes);
-  // The home page waits for the rights before it shows its guarded links.
-  void startMenuLoad();
-  void loadTemplates();
   // Every entry of the home page is reported, also the one the entry route then replaces.
   const router = createAppRouter(routes, reportAccess);
+  // The home page waits for the rights before it shows its guarded links.
+  whenSignedIn(router, signedOut, () => {
+    void startMenuLoad();
+    void loadTemplates();
+  });
   app.use(router);
   await router.isReady().catch(() => undefined);
   await started;
