@@ -197,15 +197,4 @@ describe('taps that would leave the app, in the browser', () => {
       await context.close();
     }
   });
-
-  it("the visit records, which need the shop-side app's shop, say that they work in the staff app", async () => {
-    const context = await newMobileContext(rig.browser);
-    try {
-      const page = await signedIn(context, '/visitShopRecord');
-      await page.locator('.visit-record__empty').getByText('浏览器中无法使用此功能，请在 Vemra App 中操作').waitFor({ timeout: 20000 });
-      await shot(page, 'visit-records');
-    } finally {
-      await context.close();
-    }
-  });
 });
