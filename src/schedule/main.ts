@@ -2,12 +2,12 @@
 // start-up (auth, login, request client) with the router set up meanwhile, then the root view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import type { Router } from 'vue-router';
 import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
 import { signedOutInBrowser, startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
+import { whenSignedIn } from '@/schedule/app/router/signedIn';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
@@ -27,19 +27,6 @@ function mountPoint(): HTMLElement {
   if (shell) shell.replaceWith(holder);
   else document.body.appendChild(holder);
   return holder;
-}
-
-/** Runs `load` now, or once the login page has been left when the start was signed out. */
-function whenSignedIn(router: Router, signedOut: boolean, load: () => void): void {
-  if (!signedOut) {
-    load();
-    return;
-  }
-  const stop = router.afterEach((to) => {
-    if (to.path === '/login') return;
-    stop();
-    load();
-  });
 }
 
 async function main(): Promise<void> {
