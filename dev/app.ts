@@ -6,6 +6,7 @@ import { gatewayServerOptions } from './gateway/edge';
 import nativeRoutes from './native/routes';
 import hybridPage from './native/hybrid-page';
 import featurePage from './native/feature-page';
+import webApps from './native/web-apps';
 import staticFiles from './static/index';
 import launcherRoutes from './launcher/routes';
 import collectors from './collectors/index';
@@ -32,6 +33,7 @@ export async function createDevHost(opts: DevHostOptions = {}): Promise<FastifyI
   app.decorate('devSettings', settings);
   await app.register(nativeRoutes, { settings, distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(hybridPage);
+  await app.register(webApps);
   await app.register(featurePage, { distDir: opts.distDir ?? `${repoRoot}dist` });
   await app.register(gateway, {
     dataFile: opts.dataFile ?? `${repoRoot}.data/gateway.sqlite`,

@@ -154,3 +154,47 @@ describe('back arrow in the browser', () => {
     }
   });
 });
+
+describe('taps that would leave the app, in the browser', () => {
+  it('the index header links and an item open the other web apps in place of the app', async () => {
+    const context = await newMobileContext(rig.browser);
+    try {
+      const page = await signedIn(context, '/');
+      const cases: [string, string, string, RegExp][] = [
+        ['travel', '[data-link="travel"]', '业务平台', /^\/scheduleTravel\/index$/],
+        ['statistics', '[data-link="statistics"]', '数据中心', /^\/index$/],
+        ['item', '.day-items__row', '', /^\/(packageWeekPlan\/pages\/addShop\/index|taskDetail)$/],
+      ];
+      // the development host's stand-in pages of those apps are not part of the app: no audit
+      for (const [name, control, app, route] of cases) {
+        await page.locator(control).first().tap({ timeout: 20000 });
+        await page.waitForURL(/\/__dev\/pages\/apps\//);
+        if (app) expect(await page.locator('#app-name').textContent()).toBe(app);
+        expect(await page.locator('#route').textContent()).toMatch(route);
+        await shotInto(shots, page, `web-app-${name}`);
+        await page.goBack();
+        await page.locator('.config-nav').waitFor({ timeout: 20000 });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a step only the staff app can take says that it works there', async () => {
+    const context = await newMobileContext(rig.browser);
+    try {
+      const page = await signedIn(context, '/scheduleAuto');
+      const card = await visitCard(page);
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await card.locator('.sched__nav').tap();
+      await page.locator('.van-toast').filter({ hasText: '浏览器中无法使用此功能，请在 Vemra App 中操作' }).waitFor();
+      // the developer's reason goes to the console
+      expect(warnings.join(' ')).toContain('mapNavigation');
+    } finally {
+      await context.close();
+    }
+  });
+});

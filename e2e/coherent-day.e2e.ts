@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { profiles } from '../dev/native/profiles';
 import { appHosts } from '../dev/launcher/panels/hosts';
-import { openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
+import { newMobileContext, openApp, outputDir, shotInto, useHostAndBrowser } from './harness';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('coherent-day');
@@ -92,6 +92,44 @@ describe('a healthy start', () => {
       expect(complaints(app.logs)).toEqual([]);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('a healthy start in the plain browser', () => {
+  it('signed out, through the SMS login and over a day-page refresh prints no error or warning', async () => {
+    const sent: string[] = [];
+    const logs: string[] = [];
+    const context = await newMobileContext(rig.browser);
+    const page = await context.newPage();
+    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+    page.on('request', (r) => {
+      if (['xhr', 'fetch'].includes(r.resourceType())) sent.push(r.url());
+    });
+    try {
+      await page.goto(`${rig.url}/h5-crm-schedule/index.html?__host=browser&h5Env=dravoBrowser#/scheduleAuto`);
+      // signed out, the app goes straight to the login page
+      await page.locator('input[placeholder="请输入手机号"]').waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      expect(sent).toEqual([]);
+      const users = (await fetch(`${rig.url}/__dev/gateway/users`).then((r) => r.json())) as { data: { name?: string; mobile?: string }[] };
+      const mobile = users.data.find((u) => u.name === '王建国')?.mobile ?? '';
+      await page.locator('input[placeholder="请输入手机号"]').fill(mobile);
+      await page.getByText('发送验证码').click();
+      await page.getByText(/^\s*\d+s\s*$/).waitFor();
+      const codes = (await fetch(`${rig.url}/__dev/gateway/sms`).then((r) => r.json())) as { data: { mobile: string; code: string }[] };
+      await page.locator('input[placeholder="请输入验证码"]').fill(codes.data.find((c) => c.mobile === mobile)?.code ?? '');
+      await page.getByRole('button', { name: '登录' }).click();
+      // back where the start was sent from
+      await dayPage(page);
+      // a refresh of the day page runs the task hand-back too
+      await page.locator('.calender .cal-cell.is-selected').first().tap();
+      await page.waitForLoadState('networkidle');
+      await dayPage(page);
+      expect(complaints(logs)).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

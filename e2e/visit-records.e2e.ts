@@ -314,7 +314,8 @@ describe('confirm and rate', () => {
 });
 
 describe('outside the shop-side app', () => {
-  it.each(['android', 'ios', 'browser'])('%s: the list stays empty, asks nothing and says nothing', async (kind) => {
+  // The staff app shows the page empty; the plain browser says that it works in the staff app.
+  it.each(['android', 'ios', 'browser'])('%s: the list stays empty and asks nothing', async (kind) => {
     const before = (await counts())[LIST] ?? 0;
     const context = await newMobileContext(rig.browser);
     try {
@@ -327,7 +328,8 @@ describe('outside the shop-side app', () => {
       await page.waitForLoadState('networkidle');
       await settled(page);
       expect(await rows(page).count()).toBe(0);
-      expect(await page.locator('.van-empty, .van-toast--text, .visit-record__failure').count()).toBe(0);
+      const said = kind === 'browser' ? ['浏览器中无法使用此功能，请在 Vemra App 中操作'] : [];
+      expect(await page.locator('.van-empty, .van-toast--text, .visit-record__failure').allInnerTexts()).toEqual(said);
       await shot(page, `outside-${kind}`);
       expect((await counts())[LIST] ?? 0).toBe(before);
     } finally {

@@ -5,15 +5,16 @@ import { createPinia } from 'pinia';
 import { installCallWrapper } from '@/bridge/call';
 import App from '@/schedule/app/App.vue';
 import { installVant } from '@/schedule/app/vant';
-import { prepareToast, startup } from '@/schedule/app/startup';
+import { prepareToast, signedOutInBrowser, startup } from '@/schedule/app/startup';
 import { createAppRouter } from '@/schedule/app/router';
+import { whenSignedIn } from '@/schedule/app/router/signedIn';
 import { firstData, firstLocation, prefetchPage, preloadPage } from '@/schedule/app/router/preload';
 import { holdRequestsUntil } from '@/schedule/app/api';
 import { iconFontAfterFirstPaint } from '@/schedule/app/icon-font';
 import { blurScroll } from '@/schedule/app/codes';
 import { installRights, startMenuLoad } from '@/schedule/app/rights';
 import { loadTemplates } from '@/schedule/app/templates';
-import { installBrowserStandIn } from '@/schedule/app/native';
+import { goLoginPage, installBrowserStandIn } from '@/schedule/app/native';
 import { installKeyActivation } from '@/schedule/shared/keyActivation';
 import { reportAccess } from '@/schedule/plans/ScheduleIndex/access';
 import { routes } from '@/schedule/routes';
@@ -29,6 +30,9 @@ function mountPoint(): HTMLElement {
 }
 
 async function main(): Promise<void> {
+  // Signed out in the browser: the login page first, with no request that could only be refused.
+  const signedOut = signedOutInBrowser();
+  if (signedOut) goLoginPage();
   // the first page's chunks come in while the session is being set up
   const first = firstLocation();
   void preloadPage(first.path, routes);
@@ -46,16 +50,18 @@ async function main(): Promise<void> {
 
   // The router and the first navigation are set up while the session is: requests asked
   // for meanwhile wait for the client and leave once it is ready, the first page's own first.
-  const started = startup(app).catch((err: unknown) => {
+  const started = startup(app, { signedOut }).catch((err: unknown) => {
     console.error('启动失败:', err instanceof Error ? err.message : err);
   });
   holdRequestsUntil(started);
   const prefetched = prefetchPage(first, routes);
-  // The home page waits for the rights before it shows its guarded links.
-  void startMenuLoad();
-  void loadTemplates();
   // Every entry of the home page is reported, also the one the entry route then replaces.
   const router = createAppRouter(routes, reportAccess);
+  // The home page waits for the rights before it shows its guarded links.
+  whenSignedIn(router, signedOut, () => {
+    void startMenuLoad();
+    void loadTemplates();
+  });
   app.use(router);
   let sessionSetUp = false;
   void started.then(() => { sessionSetUp = true; });

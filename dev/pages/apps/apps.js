@@ -17,8 +17,13 @@
 
   var url = null;
   try {
-    url = new URL(target);
+    url = new URL(target || 'invalid:', location.href);
+    if (!/^https?:$/.test(url.protocol)) throw new Error('not a web address');
+    // opened by the plain browser through a redirect, the route came along on this address
+    if (!url.hash && location.hash) url.hash = location.hash;
+    document.getElementById('target').textContent = url.href;
   } catch {
+    url = null;
     document.getElementById('message').textContent = '地址无效';
   }
   if (url) {

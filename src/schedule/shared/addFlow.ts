@@ -1,7 +1,7 @@
 // The way from an add control to a creation page: the kind chooser, then for shop visits the
 // template chooser, then a full-page navigation into the task center or the business platform.
 import { ref, shallowRef } from 'vue';
-import { NO_BRIDGE } from '@/schedule/app/native';
+import { userMessage } from '@/schedule/app/native';
 import { addTaskAddress, addVisitAddress, type AddKind, type VisitTemplate } from './webApps';
 
 export interface AddFlowDeps {
@@ -32,8 +32,8 @@ export function useAddFlow(deps: AddFlowDeps) {
     opening = true;
     deps.open(url)
       .catch((err: unknown) => {
-        const message = err instanceof Error ? err.message : '';
-        if (message === NO_BRIDGE) deps.toast?.(message);
+        const message = userMessage(err);
+        if (message !== undefined) deps.toast?.(message);
         console.warn('navigateTo', err);
       })
       .finally(() => {

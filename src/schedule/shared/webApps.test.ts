@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addTaskAddress, addVisitAddress, itemAddress, statisticsAddress, travelAddress } from './webApps';
 import { useAddFlow } from './addFlow';
-import { NO_BRIDGE } from '@/schedule/app/native';
+import { DeviceMessage, NO_BRIDGE, UNAVAILABLE } from '@/schedule/app/native';
 
 const H = 'https://web.example';
 const BP = `${H}/kelovemra/business-platform/#`;
@@ -72,11 +72,14 @@ describe('add flow', () => {
     expect(open.mock.calls[1][0]).toContain('/addShopPlan/index?');
   });
 
-  it('without the call wrapper the flow says so and stays usable', async () => {
-    const { f, toast, open } = flow([tpl], vi.fn((_url: string) => Promise.reject(new Error(NO_BRIDGE)) as Promise<unknown>));
+  it.each([
+    ['without the call wrapper', new Error(NO_BRIDGE), NO_BRIDGE],
+    ['in the plain browser, for a page only the staff app opens', new DeviceMessage(UNAVAILABLE), UNAVAILABLE],
+  ])('%s the flow says so and stays usable', async (_name, failure, message) => {
+    const { f, toast, open } = flow([tpl], vi.fn((_url: string) => Promise.reject(failure) as Promise<unknown>));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     f.selectKind(0);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(NO_BRIDGE));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message));
     await new Promise((r) => setTimeout(r, 0));
     f.selectKind(0);
     expect(open).toHaveBeenCalledTimes(2);

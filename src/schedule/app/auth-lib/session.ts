@@ -50,20 +50,32 @@ export function hostSession(): SessionSource {
 }
 
 /** The browser login's access token: the record's `token`, else its tokenInfo's accessToken. */
+function storedSession(): TokenInfo {
+  let user;
+  try {
+    user = readStoredUser();
+  } catch {
+    throw new Error('获取用户信息失败');
+  }
+  const info = user?.tokenInfo ?? undefined;
+  const accessToken = typeof user?.token === 'string' && user.token ? user.token : info?.accessToken;
+  if (!user || typeof accessToken !== 'string' || !accessToken) throw new Error('未登录');
+  return { ...info, accessToken } as TokenInfo;
+}
+
+/** True when the browser login left a usable access token. */
+export function hasBrowserSession(): boolean {
+  try {
+    storedSession();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function browserSession(): SessionSource {
   return {
-    async load() {
-      let user;
-      try {
-        user = readStoredUser();
-      } catch {
-        throw new Error('获取用户信息失败');
-      }
-      const info = user?.tokenInfo ?? undefined;
-      const accessToken = typeof user?.token === 'string' && user.token ? user.token : info?.accessToken;
-      if (!user || typeof accessToken !== 'string' || !accessToken) throw new Error('未登录');
-      return { ...info, accessToken } as TokenInfo;
-    },
+    load: async () => storedSession(),
     save(tokenInfo) {
       let user;
       try {

@@ -16,3 +16,9 @@ export function fail<T = never>(message: string): Promise<T> {
 export class DeviceMessage extends Error {
   override name = 'DeviceMessage';
 }
+
+/** The text to show the user for a failed native call, or undefined when it is for the console only. */
+export function userMessage(err: unknown): string | undefined {
+  if (err instanceof DeviceMessage) return err.message;
+  return err instanceof Error && err.message === NO_BRIDGE ? NO_BRIDGE : undefined;
+}

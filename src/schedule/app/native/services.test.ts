@@ -65,6 +65,31 @@ describe('browser mode', () => {
     await expect(s.getToken()).resolves.toBe(token);
   });
 
+  it.each([
+    ['an address on another host', 'https://m.example/data-center/#/index', 'https://m.example/data-center/#/index'],
+    ['an address on this host', '/kelovemra/business-platform/#/scheduleTravel/index?from=timeTable',
+      `${window.location.origin}/kelovemra/business-platform/#/scheduleTravel/index?from=timeTable`],
+  ])('navigateTo opens %s in place of the app', async (_name, url, opened) => {
+    const s = await load('browser');
+    const { navigation } = await import('./address');
+    const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
+    w.$bridge = vi.fn(() => Promise.reject(new Error('机型暂不支持')));
+    await expect(s.navigateTo({ url })).resolves.toBeUndefined();
+    expect(go).toHaveBeenCalledWith(opened);
+    expect(w.$bridge).not.toHaveBeenCalled();
+  });
+
+  it.each(['kelotrevo://app/shop/other', 'javascript:alert(1)', '', undefined])('navigateTo to %o says it works in the staff app', async (url) => {
+    const s = await load('browser');
+    const { navigation } = await import('./address');
+    const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
+    const { DeviceMessage } = await import('./errors');
+    const err = await s.navigateTo({ url }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DeviceMessage);
+    expect((err as Error).message).toBe(UNAVAILABLE);
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('location permission is granted, title bar and shop info are refused', async () => {
     const s = await load('browser');
     await expect(s.checkLocationPermission()).resolves.toBe(true);
@@ -185,7 +210,7 @@ describe('the plain browser stand-in for $klBridge', () => {
 
   it.each<[string, (s: Services) => Promise<unknown>, string]>([
     ['closePage', (s) => s.closePage(), UNAVAILABLE],
-    ['openPageForUrl', (s) => s.navigateTo({ url: 'x' }, false), UNAVAILABLE],
+    ['openPageForUrl', (s) => s.navigateTo({ url: 'kelotrevo://app/shop/other' }, false), UNAVAILABLE],
     ['a direct call', () => (w.$klBridge as (n: string) => Promise<unknown>)('mapNavigation'), UNAVAILABLE],
     // the title bar keeps its own text in the browser mode
     ['showTitleBar', (s) => s.showTitleBar({ title: 't' }), '暂不支持'],
@@ -198,5 +223,17 @@ describe('the plain browser stand-in for $klBridge', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe(message);
     if (message === UNAVAILABLE) expect(warn.mock.calls.flat().join(' ')).toContain('请确保bridge在该文件之前引用');
+  });
+
+  it('keeps the native storage in the page\'s own storage, silently', async () => {
+    const { browserStandIn } = await import('./standIn');
+    const kl = browserStandIn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(kl('getStorageForKey', { key: 'resScheduleCase' })).resolves.toEqual({ value: '' });
+    localStorage.setItem('resScheduleCase', '{"status":"CASEDONE"}');
+    await expect(kl('getStorageForKey', { key: 'resScheduleCase' })).resolves.toEqual({ value: '{"status":"CASEDONE"}' });
+    await kl('removeStorage', { key: 'resScheduleCase' });
+    expect(localStorage.getItem('resScheduleCase')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

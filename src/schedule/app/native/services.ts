@@ -4,7 +4,8 @@ import { hostKind, isDravo } from '@/hosts';
 import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
-import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
+import { navigation } from './address';
+import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, UNAVAILABLE, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
@@ -103,8 +104,31 @@ export function getDravoShopInfo(): Promise<{ shopId?: number | string; [field: 
   return callKl('getShopInfo', {}) as Promise<{ shopId?: number | string }>;
 }
 
-/** With `viaBridge` (the default) through $bridge's navigateTo, otherwise the staff app's openPageForUrl. */
+/** A web page's address, resolved against this page; undefined for anything else (scripts, app links). */
+export function webAddress(url: unknown, base: string = window.location.href): string | undefined {
+  if (typeof url !== 'string' || !url.trim()) return undefined;
+  try {
+    const address = new URL(url.trim(), base);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * With `viaBridge` (the default) through $bridge's navigateTo, otherwise the staff app's
+ * openPageForUrl. The plain browser has no app to open a web view: a web page opens in place
+ * of this one, and any other page works in the staff app only.
+ */
 export function navigateTo(options: Record<string, unknown>, viaBridge = true): Promise<unknown> {
+  if (HOST === 'browser') {
+    const url = webAddress(options.url);
+    if (url !== undefined) {
+      navigation.go(url);
+      return Promise.resolve(undefined);
+    }
+    if (viaBridge) return Promise.reject(new DeviceMessage(UNAVAILABLE));
+  }
   if (viaBridge) {
     const bridge = window.$bridge;
     if (typeof bridge !== 'function') return fail(NO_BRIDGE);

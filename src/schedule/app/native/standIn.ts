@@ -1,7 +1,8 @@
 // In the plain browser no host provides $klBridge. A stand-in takes its place: the position
 // comes from the browser's geolocation and the watermark camera's photo from the browser's
-// camera or file input; any other native-only action tells the user it works in the staff app,
-// and the developer's text goes to the console only.
+// camera or file input; the native storage is the page's own local storage; any other
+// native-only action tells the user it works in the staff app, and the developer's text goes
+// to the console only.
 import { showConfirmDialog } from 'vant';
 import { hostKind } from '@/hosts';
 import { uploadPhoto } from '../api';
@@ -55,11 +56,26 @@ function openPageForUrl(options?: Record<string, unknown>): Promise<unknown> {
   return WATERMARK_CAMERA.test(url) ? browserCamera(url) : unavailable('openPageForUrl');
 }
 
+/** The native storage's calls on the browser's own storage: a missing key reads as "". */
+function storage(name: string, params?: Record<string, unknown>): Promise<unknown> | undefined {
+  const key = params?.key;
+  if (typeof key !== 'string' || (name !== 'getStorageForKey' && name !== 'removeStorage')) return undefined;
+  try {
+    if (name === 'removeStorage') return Promise.resolve(localStorage.removeItem(key));
+    return Promise.resolve({ value: localStorage.getItem(key) ?? '' });
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+  }
+}
+
+function call(name: string, params?: Record<string, unknown>): Promise<unknown> {
+  if (name === 'openPageForUrl') return openPageForUrl(params);
+  if (name === 'getLocation') return browserPosition();
+  return storage(name, params) ?? unavailable(name);
+}
+
 export function browserStandIn(): KlBridge {
-  return Object.assign(
-    (name: string, params?: Record<string, unknown>) => (name === 'openPageForUrl' ? openPageForUrl(params) : name === 'getLocation' ? browserPosition() : unavailable(name)),
-    { getLocation: () => browserPosition(), openPageForUrl },
-  );
+  return Object.assign(call, { getLocation: () => browserPosition(), openPageForUrl });
 }
 
 /** Installs the stand-in when the page runs outside every app host and none is there. */

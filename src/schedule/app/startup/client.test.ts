@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createSwaggerApi, chooseChannel, type ClientDeps } from './client';
+import { createSwaggerApi, chooseChannel, tokenReader, type ClientDeps } from './client';
+import { startup } from './index';
 import { NO_RIGHT, sessionEndedText } from './messages';
 import { fakeAuth } from '../__fixtures__/fakeAuth';
 import { answer, fakeAdapter } from '@/request/__fixtures__/fakeAdapter';
@@ -186,5 +187,29 @@ describe('request client set-up', () => {
     expect(sent).toHaveLength(4);
     expect(auth.logouts).toBe(1);
     expect(toast.toast.mock.calls).toEqual([[sessionEndedText(false)]]);
+  });
+
+  it('an unreadable token is a warning, except while signed out on purpose', async () => {
+    const warn = vi.mocked(console.warn);
+    const auth = fakeAuth({ token: '' });
+    await tokenReader(auth)();
+    expect(warn.mock.calls).toEqual([['getToken:', '未登录']]);
+    warn.mockClear();
+    await expect(tokenReader(auth, () => true)()).resolves.toBe('');
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('signed out on purpose, it asks no one for a session and warns of nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const auth = fakeAuth({ token: '' });
+    const login = vi.spyOn(auth, 'login');
+    const adapter = fakeAdapter((config) => answer(config, { code: 10000, data: null }, 200));
+    await startup(undefined, { makeAuth: () => auth, signedOut: true, deps: { adapter, signedOut: () => true } });
+    expect(login).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,8 @@ export interface ClientDeps {
   toast?: ToastFacility;
   isDravoBrowser(): boolean;
   goLoginPage(): void;
+  /** True while signed out on purpose (the browser before its login): no token is no fault then. */
+  signedOut?(): boolean;
   adapter?: Adapter;
 }
 
@@ -35,13 +37,13 @@ function errorText(err: unknown): string {
 }
 
 /** The current token, or "" when none can be read. */
-export function tokenReader(auth: AppAuth): () => Promise<string> {
+export function tokenReader(auth: AppAuth, signedOut: () => boolean = () => false): () => Promise<string> {
   return async () => {
     try {
       const token = await auth.getToken();
       return typeof token === 'string' ? token : '';
     } catch (err) {
-      console.warn('getToken:', errorText(err));
+      if (!signedOut()) console.warn('getToken:', errorText(err));
       return '';
     }
   };
@@ -59,7 +61,7 @@ function isSuccess(body: Record<string, unknown>): boolean {
 }
 
 export async function createSwaggerApi(auth: AppAuth, deps: ClientDeps): Promise<API> {
-  const readToken = tokenReader(auth);
+  const readToken = tokenReader(auth, deps.signedOut);
   const startToken = await readToken();
   const channel = chooseChannel(auth);
   const api = new API(

@@ -1,7 +1,9 @@
 // Start-up of the schedule application: the auth object, the login, the request client.
 import type { App } from 'vue';
 import type { API } from '@/request';
+import { hostKind } from '@/hosts';
 import { createAuth, type AppAuth } from '../auth-lib';
+import { hasBrowserSession } from '../auth-lib/session';
 import { goLoginPage, isDravoBrowser } from '../native/address';
 import { setPageGlobal } from '../page';
 import { createSwaggerApi, type ClientDeps } from './client';
@@ -19,6 +21,16 @@ export interface StartupResult {
 export interface StartupOptions {
   makeAuth?: typeof createAuth;
   deps?: Partial<ClientDeps>;
+  /** Nothing to log in with: the login page is shown first (see signedOutInBrowser). */
+  signedOut?: boolean;
+}
+
+/**
+ * The browser login mode without a stored session. Every request would be refused with a 401
+ * and then lead to the login page, so the start goes there first and asks nothing.
+ */
+export function signedOutInBrowser(): boolean {
+  return hostKind() === 'browser' && isDravoBrowser() && !hasBrowserSession();
 }
 
 export async function startup(app: App | undefined, options: StartupOptions = {}): Promise<StartupResult> {
@@ -27,13 +39,15 @@ export async function startup(app: App | undefined, options: StartupOptions = {}
   setPageGlobal('$auth', auth);
   if (app) app.config.globalProperties.$auth = auth;
 
-  try {
-    await auth.login({ isLogin: true });
-  } catch (err) {
-    console.warn('.login:', err instanceof Error ? err.message : String(err));
+  if (!options.signedOut) {
+    try {
+      await auth.login({ isLogin: true });
+    } catch (err) {
+      console.warn('.login:', err instanceof Error ? err.message : String(err));
+    }
   }
 
-  const api = await createSwaggerApi(auth, { toast: tTips, isDravoBrowser, goLoginPage, ...options.deps });
+  const api = await createSwaggerApi(auth, { toast: tTips, isDravoBrowser, goLoginPage, signedOut: signedOutInBrowser, ...options.deps });
   setPageGlobal('$swaggerApi', api);
   if (app) app.config.globalProperties.$swaggerApi = api;
   return { auth, api };
