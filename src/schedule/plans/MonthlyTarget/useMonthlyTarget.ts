@@ -67,7 +67,7 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
       console.error('月目标保存失败', err);
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   }, busy);
 
   return { date, adding, monthList, entries, state, start, finish, back };

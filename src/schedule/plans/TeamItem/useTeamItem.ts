@@ -56,7 +56,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
       console.error('保存失败', err);
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   const save = () => run(async () => {
@@ -67,7 +67,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
       console.error('修改失败', err);
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   const remove = () => run(async () => {
@@ -82,7 +82,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     }
     services.toast('已删除');
     await new Promise<void>((resolve) => later(resolve, DELETE_RETURN_MS));
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   return { kind, editing, title, editvalue, busy, badAddress, add, save, remove, back };
