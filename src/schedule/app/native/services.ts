@@ -5,6 +5,7 @@ import { pageGlobal } from '../page';
 import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
 import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
+import { masked } from '@/shell/masking';
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
@@ -78,7 +79,7 @@ export function getLonLat(): Promise<Position> {
 export function locate(): Promise<Position | undefined> {
   return getLonLat().catch((err: unknown) => {
     if (err instanceof DeviceMessage) throw err;
-    console.error('原生获取地址', err);
+    console.error('原生获取地址', masked(err));
     return undefined;
   });
 }
@@ -86,7 +87,7 @@ export function locate(): Promise<Position | undefined> {
 /** The position, nothing when it cannot be read, whatever the reason. */
 export function getAddress(): Promise<Position | undefined> {
   return locate().catch((err: unknown) => {
-    console.error('原生获取地址', err);
+    console.error('原生获取地址', masked(err));
     return undefined;
   });
 }

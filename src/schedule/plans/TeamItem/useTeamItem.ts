@@ -8,6 +8,7 @@ import {
   ENDPOINTS, addBody, changeBody, editTitle, entryKind, isEditMode, storedId, type EditorQuery, type KindEndpoints,
   type EntryKind, type Stored,
 } from './editor';
+import { masked } from '@/shell/masking';
 
 export interface TeamItemServices {
   endpoints?: Record<EntryKind, KindEndpoints>;
@@ -53,7 +54,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     try {
       await endpoints[kind].add(body);
     } catch (err) {
-      console.error('保存失败', err);
+      console.error('保存失败', masked(err));
       return undefined;
     }
     return leave(back(), services.toast);
@@ -64,7 +65,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     try {
       await endpoints[kind].change(body);
     } catch (err) {
-      console.error('修改失败', err);
+      console.error('修改失败', masked(err));
       return undefined;
     }
     return leave(back(), services.toast);
