@@ -1,8 +1,9 @@
 // No console line of any host shows a development user's mobile number, e-mail address or a
-// session token in the clear, over a run through the app's main pages.
+// session token in the clear, over a run through the app's main pages and over requests the
+// gateway refuses.
 import { describe, it, expect } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { appUrl, newMobileContext, useHostAndBrowser, type HostKind } from './harness';
+import { appUrl, gatewayFaults, newMobileContext, useHostAndBrowser, type HostKind } from './harness';
 
 const SMS_CODE = '2468';
 const rig = useHostAndBrowser({ settings: { smsCode: SMS_CODE } });
@@ -13,9 +14,24 @@ async function users(): Promise<DevUser[]> {
   return (await fetch(`${rig.url}/__dev/gateway/users`).then((r) => r.json() as Promise<{ data: DevUser[] }>)).data;
 }
 
-/** A console line with its arguments as the page had them (objects as JSON), not their previews. */
+/**
+ * A console line with its arguments as a developer sees them in devtools: objects as JSON,
+ * errors with their own properties (listed or not) walked too, not the page's previews.
+ */
 async function lineOf(m: ConsoleMessage): Promise<string> {
-  const args = await Promise.all(m.args().map((a) => a.jsonValue().then((v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v)), () => '')));
+  const args = await Promise.all(m.args().map((a) => a.evaluate((value: unknown) => {
+    if (typeof value === 'string') return value;
+    const seen = new WeakSet<object>();
+    return JSON.stringify(value, function (_key, v: unknown) {
+      if (!v || typeof v !== 'object') return v;
+      if (seen.has(v)) return '[seen]';
+      seen.add(v);
+      if (!(v instanceof Error)) return v;
+      const own: Record<string, unknown> = {};
+      for (const name of Object.getOwnPropertyNames(v)) own[name] = (v as unknown as Record<string, unknown>)[name];
+      return own;
+    }) ?? String(value);
+  }).catch(() => '')));
   return `${m.type()}: ${m.text()} ${args.join(' ')}`;
 }
 
@@ -81,8 +97,38 @@ const runs: [HostKind, (page: Page, base: string) => Promise<void>][] = [
   }],
 ];
 
+const FAILED = '.list-failure[data-state="failed"]';
+const refused = (base: string, path: string) => gatewayFaults(base, 'POST', { path, kind: '500', times: 1 });
+
+/** Runs where the gateway refuses a read and a write: the failures are logged. */
+const faultRuns: [string, (page: Page, base: string) => Promise<void>][] = [
+  ['a refused read and write in the staff app', async (page, base) => {
+    await refused(base, '/crm-manage-server/crm-schedule/getWeekInfoByMonth');
+    await visit(page, appUrl(base, { host: 'android', entry: '/timetable/index' }), FAILED);
+    await page.locator(FAILED).getByRole('button', { name: '重新加载' }).click();
+    await page.locator('.week-plan__add').click({ timeout: 20000 });
+    await page.locator('.team-item textarea').fill('网关拒绝的周重点');
+    await refused(base, '/crm-manage-server/plan-record/save');
+    await page.locator('.team-item__done').click();
+    await page.locator('.van-toast').filter({ visible: true }).waitFor({ timeout: 15000 });
+    await page.waitForLoadState('networkidle');
+  }],
+  ['a refused SMS code in the browser', async (page, base) => {
+    const mobile = (await users()).find((u) => u.name === '王建国')?.mobile ?? '';
+    await visit(page, `${base}/h5-crm-schedule/index.html?__host=browser&h5Env=dravoBrowser#/login`, 'input[placeholder="请输入手机号"]');
+    await refused(base, '/shop-user-auth/login/openapi/sendSmsCode');
+    const logged = page.waitForEvent('console', (m) => m.text().startsWith('sendSmsCode:'));
+    await page.locator('input[placeholder="请输入手机号"]').fill(mobile);
+    await page.getByText('发送验证码').click();
+    await logged;
+    // a session for the token scan
+    await page.goto(appUrl(base, { host: 'android', entry: '/timetable/index' }));
+    await page.locator('.week-plan__add').waitFor({ timeout: 20000 });
+  }],
+];
+
 describe('console lines carry no personal data and no tokens', () => {
-  it.each(runs)('%s', async (_host, run) => {
+  it.each([...runs, ...faultRuns])('%s', async (_host, run) => {
     const context = await newMobileContext(rig.browser);
     const page = await context.newPage();
     const pending: Promise<string>[] = [];

@@ -1,10 +1,12 @@
-// Every write goes out once, also when the page it returns to is slow to come: the form is
-// opened as the first page, the next page's code is held back after the answer, and the same
-// control is tapped again meanwhile.
+// Every write goes out once, also when the page it returns to is slow to come or fails to: the
+// form is opened as the first page, the next page's code is held back or fails after the answer,
+// and the same control is tapped again meanwhile.
 import { describe, it, expect } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { hostDay, openApp, outputDir, settled, useHostAndBrowser } from './harness';
 import { formsKit } from './forms-kit';
+
+const SAVED_NOT_OPENED = '已保存，页面打开失败，请返回';
 
 const rig = useHostAndBrowser();
 const shots = outputDir('write-once');
@@ -16,20 +18,22 @@ async function counts(): Promise<Record<string, number>> {
   return (await fetch(`${rig.url}/__dev/gateway/requests`).then((r) => r.json() as Promise<{ data: Record<string, number> }>)).data;
 }
 
-/** Holds back every script chunk asked for from `hold()` on, until `release()`. */
+/**
+ * From `hold()` on, every script chunk asked for is held back until `release()`; from
+ * `abort()` on, it fails to download.
+ */
 async function chunkGate(page: Page) {
-  let holding = false;
+  let mode: 'pass' | 'hold' | 'abort' = 'pass';
   let open: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (open = resolve));
   const held: string[] = [];
   await page.route('**/h5-crm-schedule/static/js/*.js', async (route: Route) => {
-    if (holding) {
-      held.push(route.request().url());
-      await opened;
-    }
+    if (mode !== 'pass') held.push(route.request().url());
+    if (mode === 'abort') return route.abort('failed');
+    if (mode === 'hold') await opened;
     await route.continue();
   });
-  return { hold: () => (holding = true), release: () => open(), held };
+  return { hold: () => (mode = 'hold'), abort: () => (mode = 'abort'), release: () => open(), held };
 }
 
 interface FormPlace {
@@ -95,6 +99,8 @@ interface Case {
   /** The same tap again, as a user would make it. */
   again?: (page: Page) => Promise<void>;
   next: RegExp;
+  /** Uses up its seeded item, so it runs once per host. */
+  usesUp?: true;
 }
 
 const cases: Case[] = [
@@ -179,6 +185,7 @@ const cases: Case[] = [
   },
   {
     name: 'completing "确认"',
+    usesUp: true,
     place: () => formPlace(async () => {
       const item = (await dayItems(hostDay())).find((i) => i.itemContent === '电话回访店长');
       const { page } = await openDay();
@@ -213,6 +220,7 @@ const cases: Case[] = [
   },
   {
     name: 'withdraw "撤回修改申请"',
+    usesUp: true,
     place: () => formPlace(() => resetForm('修改审批中')),
     button: '.reset-schedule__submit',
     between: (page) => page.locator('.van-dialog__confirm').click(),
@@ -222,6 +230,7 @@ const cases: Case[] = [
   },
   {
     name: 'delete "确认"',
+    usesUp: true,
     place: () => formPlace(() => resetForm('自建可删除')),
     fill: async (page) => {
       await page.locator('.reset-schedule__bin').tap();
@@ -247,46 +256,59 @@ const writes = (all: Record<string, number>, key: string) =>
   Object.entries(all).filter(([k]) => k.startsWith(key) || (key === 'objective' && /objective\/(save|update)$/.test(k)))
     .reduce((sum, [, n]) => sum + n, 0);
 
-describe('a second tap while the next page is still loading', () => {
-  it.each(cases)('$name sends one write', async (c) => {
-    const place = await c.place();
-    const { page, close, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: place.address }, async (context) => {
-      await context.addInitScript((stored) => {
-        for (const [k, v] of Object.entries(stored)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-      }, place.storage);
-    });
-    try {
-      await page.locator(c.button).or(page.locator('.reset-schedule__bin')).first().waitFor({ timeout: 20000 });
-      await settled(page);
-      await c.fill?.(page);
-      const gate = await chunkGate(page);
-      await fetch(`${rig.url}/__dev/gateway/requests`, { method: 'DELETE' });
-      const isWrite = (url: string, method: string) =>
-        method === 'POST' && writes({ [`POST ${new URL(url).pathname}`]: 1 }, c.write) > 0;
-      page.on('request', (r) => {
-        if (isWrite(r.url(), r.method())) gate.hold();
-      });
-      const answered = page.waitForResponse((r) => isWrite(r.url(), r.request().method()), { timeout: 20000 });
-      await page.locator(c.button).tap();
-      await c.between?.(page);
-      expect((await answered).status()).toBe(200);
-      // the next page's code is held back, the form is still up: the same tap comes again
-      await expect.poll(() => gate.held.length, { timeout: 15000 }).toBeGreaterThan(0);
-      for (const pause of [300, 400]) {
-        await page.waitForTimeout(pause);
-        // a disabled control takes the tap without acting, as on the device
-        if (await page.locator(c.button).isVisible()) await page.locator(c.button).tap({ force: true });
-        await c.again?.(page);
-      }
-      // past the taps' coalescing window: a second write would have left by now
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: `${shots}/${c.name.replace(/\W+/g, '-')}-held.png` });
-      gate.release();
-      await page.waitForURL(c.next, { timeout: 20000 });
-      expect(writes(await counts(), c.write)).toBe(1);
-      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    } finally {
-      await close();
-    }
+type Fate = 'held back' | 'failing';
+
+/** Opens the form as the first page, sends its write, and taps again while the next page's code is `fate`. */
+async function tapAgain(c: Case, fate: Fate): Promise<void> {
+  const place = await c.place();
+  const { page, close, logs } = await openApp(rig.browser, rig.url, { host: 'android', entry: place.address }, async (context) => {
+    await context.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }, place.storage);
   });
+  try {
+    await page.locator(c.button).or(page.locator('.reset-schedule__bin')).first().waitFor({ timeout: 20000 });
+    await settled(page);
+    await c.fill?.(page);
+    const gate = await chunkGate(page);
+    await fetch(`${rig.url}/__dev/gateway/requests`, { method: 'DELETE' });
+    const isWrite = (url: string, method: string) =>
+      method === 'POST' && writes({ [`POST ${new URL(url).pathname}`]: 1 }, c.write) > 0;
+    page.on('request', (r) => {
+      if (isWrite(r.url(), r.method())) (fate === 'failing' ? gate.abort : gate.hold)();
+    });
+    const answered = page.waitForResponse((r) => isWrite(r.url(), r.request().method()), { timeout: 20000 });
+    const told = fate === 'failing' ? page.getByText(SAVED_NOT_OPENED).waitFor({ timeout: 20000 }) : undefined;
+    // awaited below; a failure before then fails the test, not the run
+    for (const waiting of [answered, told]) waiting?.catch(() => undefined);
+    await page.locator(c.button).tap();
+    await c.between?.(page);
+    expect((await answered).status()).toBe(200);
+    await told;
+    // the next page's code is held back or has failed, the form is still up: the same tap comes again
+    await expect.poll(() => gate.held.length, { timeout: 15000 }).toBeGreaterThan(0);
+    for (const pause of [300, 400]) {
+      await page.waitForTimeout(pause);
+      // a disabled control takes the tap without acting, as on the device
+      if (await page.locator(c.button).isVisible()) await page.locator(c.button).tap({ force: true });
+      await c.again?.(page);
+    }
+    // past the taps' coalescing window: a second write would have left by now
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${shots}/${c.name.replace(/\W+/g, '-')}-${fate.replace(' ', '-')}.png` });
+    gate.release();
+    if (fate === 'held back') await page.waitForURL(c.next, { timeout: 20000 });
+    expect(writes(await counts(), c.write)).toBe(1);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  } finally {
+    await close();
+  }
+}
+
+describe('a second tap while the next page is still loading', () => {
+  it.each(cases)('$name sends one write', (c) => tapAgain(c, 'held back'));
+});
+
+describe('a second tap after the next page failed to load', () => {
+  it.each(cases.filter((c) => !c.usesUp))('$name sends one write and says it was saved', (c) => tapAgain(c, 'failing'));
 });

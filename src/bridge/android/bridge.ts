@@ -2,6 +2,7 @@ import { isVemraAndroid } from '@/hosts';
 import type { KLBridgeObject } from '@/hosts/globals';
 import { NATIVE_OPERATIONS, callbackTableName } from './catalogue';
 import { buildRequest, makeCallId, type CallbackTable } from './record';
+import { masked } from '@/shell/masking';
 
 export interface NativeHost {
   commonJsInterfaceMethod(text: string): unknown;
@@ -43,7 +44,7 @@ export function createBridge(host: () => NativeHost | undefined): KLBridgeObject
         if (!target) throw new Error('CommonJsInterface is not available');
         return target.commonJsInterfaceMethod(JSON.stringify(record));
       } catch (err) {
-        console.error(`[KLBridge] ${operation}`, err);
+        console.error(`[KLBridge] ${operation}`, masked(err));
         return undefined;
       }
     };
@@ -58,7 +59,7 @@ export function createBridge(host: () => NativeHost | undefined): KLBridgeObject
           document.dispatchEvent(new Event('onKLBridgeReady', { bubbles: false, cancelable: false }));
         }
       } catch (err) {
-        console.error('[KLBridge] ready hook failed', err);
+        console.error('[KLBridge] ready hook failed', masked(err));
       }
     },
   };

@@ -79,7 +79,7 @@ export class MessageQueueBridge {
       if (!handler) throw new Error(`no handler for message from native: ${message.handlerName ?? '(default)'}`);
       handler(message.data, respond);
     } catch (err) {
-      console.warn('WebViewJavascriptBridge: warning: javascript handler threw.', masked(message), err);
+      console.warn('WebViewJavascriptBridge: warning: javascript handler threw.', masked(message), masked(err));
     }
   }
 }

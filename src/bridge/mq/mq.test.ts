@@ -129,7 +129,7 @@ describe('receiving', () => {
     vi.runAllTimers();
     expect(warn).toHaveBeenCalledTimes(3);
     expect(warn.mock.calls[0][1]).toEqual({ handlerName: 'bad', callbackId: 'x' });
-    expect((warn.mock.calls[0][2] as Error).message).toBe('boom');
+    expect(warn.mock.calls[0][2]).toBe('Error: boom');
     expect(fetchList()).toEqual([]);
     warn.mockRestore();
   });

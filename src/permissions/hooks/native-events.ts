@@ -3,6 +3,7 @@
 import type { App, ComponentPublicInstance } from 'vue';
 import { isVemra } from '@/hosts';
 import { pageGlobal } from '../page';
+import { masked } from '@/shell/masking';
 
 export type NativeHandler = (...args: never[]) => unknown;
 export type Registration = (name: string, handler: NativeHandler) => unknown;
@@ -41,7 +42,7 @@ export function destroy(name: string, handler: NativeHandler): void {
     if (staffAppRegister() && queueRegister()) return;
     window.removeEventListener(name, handler as unknown as EventListener);
   } catch (err) {
-    console.error(err);
+    console.error(masked(err));
   }
 }
 
@@ -58,9 +59,9 @@ export function bindPageHooks(app: App, names: readonly string[], registration?:
       for (const [name, method] of hooked(this, names)) {
         try {
           const done = registration ? registration(name, method) : register(name, method);
-          if (done instanceof Promise) done.catch((err: unknown) => console.error('注册失败:', name, err));
+          if (done instanceof Promise) done.catch((err: unknown) => console.error('注册失败:', name, masked(err)));
         } catch (err) {
-          console.error('注册失败:', name, err);
+          console.error('注册失败:', name, masked(err));
         }
       }
     },

@@ -2,6 +2,13 @@ import type { APIResponse, RequestConfig, ResponseHeaders } from './types';
 
 const ERROR_NAME = 'APIError';
 
+/** Sets properties that a log's or a copy's walk over the listed properties skips. */
+export function unlisted(target: object, values: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(values)) {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: false, configurable: true });
+  }
+}
+
 export interface APIErrorDetails {
   config?: RequestConfig;
   request?: unknown;
@@ -17,9 +24,11 @@ export class APIError extends Error {
   declare readonly message: string;
   readonly is = ERROR_NAME;
   code: APIErrorCodeValue;
-  config?: RequestConfig;
-  request?: unknown;
-  response?: APIResponse;
+  // what was sent (the Authorization header, the body) stays off the error's listed
+  // properties, so that an error dumped into a log does not carry it
+  declare config?: RequestConfig;
+  declare request?: unknown;
+  declare response?: APIResponse;
   headers: ResponseHeaders;
 
   constructor(message: string, code: APIErrorCodeValue, details: APIErrorDetails = {}) {
@@ -27,9 +36,7 @@ export class APIError extends Error {
     Object.defineProperty(this, 'message', { value: message, writable: false, enumerable: false, configurable: true });
     this.name = ERROR_NAME;
     this.code = code;
-    this.config = details.config;
-    this.request = details.request;
-    this.response = details.response;
+    unlisted(this, { config: details.config, request: details.request, response: details.response });
     this.headers = details.headers ?? {};
   }
 

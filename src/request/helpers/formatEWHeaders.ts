@@ -1,4 +1,5 @@
 import type { ResponseHeaders } from '../core/types';
+import { masked } from '@/shell/masking';
 
 export interface EWHeaderList {
   namesAndValues?: unknown;
@@ -17,7 +18,7 @@ export function formatEWHeaders(headers?: EWHeaderList | null): ResponseHeaders 
     }
     return result;
   } catch (error) {
-    console.error('formatEWHeaders出现错误', error);
+    console.error('formatEWHeaders出现错误', masked(error));
     return {};
   }
 }

@@ -47,7 +47,7 @@ describe('formatEWHeaders', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const hostile = { get namesAndValues(): unknown[] { throw new Error('bad'); } };
     expect(formatEWHeaders(hostile)).toEqual({});
-    expect(error).toHaveBeenCalledWith('formatEWHeaders出现错误', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('formatEWHeaders出现错误', 'Error: bad');
     error.mockRestore();
   });
 });

@@ -120,6 +120,20 @@ describe('format module, error side', () => {
     expect(error.response?.headers).toEqual(headers);
   });
 
+  it.each<[string, (config: RequestConfig) => unknown]>([
+    ['a refused envelope', () => ({ code: 40000, message: '参数错误' })],
+    ['an HTTP failure', (c) => httpFailure(c, 500, 'down')],
+    ['no reply', (c) => new AdapterError('请求超时', c, {})],
+  ])('%s keeps what was sent readable for the handlers, but off the listed properties a log shows', async (_label, failure) => {
+    const { api } = client(failure);
+    const error = (await api.post('/sms', { mobile: '13800000001' }, { headers: { Authorization: 'Bearer tok-1' } })
+      .catch((e: unknown) => e)) as APIError;
+    expect(error).toBeInstanceOf(APIError);
+    expect(error.config?.headers?.Authorization).toBe('Bearer tok-1');
+    expect(Object.keys(error)).not.toEqual(expect.arrayContaining(['config']));
+    expect(JSON.stringify(error)).not.toMatch(/tok-1|13800000001/);
+  });
+
   it('passes other errors on unchanged', async () => {
     const odd = new TypeError('odd');
     const { api } = client(() => odd);

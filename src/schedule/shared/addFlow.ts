@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { userMessage } from '@/schedule/app/native';
 import { addTaskAddress, addVisitAddress, type AddKind, type VisitTemplate } from './webApps';
+import { masked } from '@/shell/masking';
 
 export interface AddFlowDeps {
   /** The visit templates on offer at the moment the flow starts. */
@@ -34,7 +35,7 @@ export function useAddFlow(deps: AddFlowDeps) {
       .catch((err: unknown) => {
         const message = userMessage(err);
         if (message !== undefined) deps.toast?.(message);
-        console.warn('navigateTo', err);
+        console.warn('navigateTo', masked(err));
       })
       .finally(() => {
         opening = false;

@@ -16,7 +16,7 @@ export function reportMonitor(name: string, data: Record<string, unknown>, key: 
   try {
     pageGlobal<MonitorLike>('monitor')?.report?.(name, masked(data), key);
   } catch (err) {
-    console.warn('monitor report', err);
+    console.warn('monitor report', masked(err));
   }
 }
 
@@ -24,7 +24,7 @@ export function trackClick(props: Record<string, unknown>): void {
   try {
     pageGlobal<AnalyticsLike>('analytics')?.track?.('kl_click', props);
   } catch (err) {
-    console.warn('analytics click', err);
+    console.warn('analytics click', masked(err));
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { mergeTaps } from './submit';
-import { LEFT, leave, oneAtATime } from '@/schedule/app/tapLock';
+import { LEFT, SAVED_NOT_OPENED, leave, oneAtATime } from '@/schedule/app/tapLock';
 
 describe('merged taps', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,15 +67,16 @@ describe('a write that ends by leaving the page', () => {
   }
 
   it.each([
-    ['the route change ends', true, (n: ReturnType<typeof navigation>) => n.end(undefined)],
-    ['the page closes', true, (n: ReturnType<typeof navigation>) => n.end({ closed: true })],
-    ['the route change is cancelled', false, (n: ReturnType<typeof navigation>) => n.end(duplicated)],
-    ['the route change fails', false, (n: ReturnType<typeof navigation>) => n.fail(new Error('chunk failed'))],
-  ])('ignores taps while the next page is coming; once %s, still blocked: %s', async (_case, held, settle) => {
+    ['the route change ends', false, (n: ReturnType<typeof navigation>) => n.end(undefined)],
+    ['the page closes', false, (n: ReturnType<typeof navigation>) => n.end({ closed: true })],
+    ['the route change is cancelled', true, (n: ReturnType<typeof navigation>) => n.end(duplicated)],
+    ['the route change fails', true, (n: ReturnType<typeof navigation>) => n.fail(new Error('chunk failed'))],
+  ])('ignores taps while the next page is coming and after; once %s, says it was saved: %s', async (_case, failed, settle) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     warn.mockClear();
     const nav = navigation();
-    const write = vi.fn(async () => leave(nav.promise));
+    const told: string[] = [];
+    const write = vi.fn(async () => leave(nav.promise, (message) => told.push(message)));
     const merged = mergeTaps(write);
     merged.tap();
     await vi.advanceTimersByTimeAsync(300);
@@ -88,17 +89,18 @@ describe('a write that ends by leaving the page', () => {
     expect(merged.busy.value).toBe(true);
     settle(nav);
     await vi.advanceTimersByTimeAsync(0);
-    expect(merged.busy.value).toBe(held);
+    expect(merged.busy.value).toBe(true);
     merged.tap();
     await vi.advanceTimersByTimeAsync(300);
-    expect(write).toHaveBeenCalledTimes(held ? 1 : 2);
-    expect(warn.mock.calls.length > 0).toBe(!held);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(told).toEqual(failed ? [SAVED_NOT_OPENED] : []);
+    expect(warn.mock.calls.length > 0).toBe(failed);
   });
 
   it('one at a time: a call while one runs gives nothing, and LEFT keeps the lock', async () => {
     const busy = ref(false);
     const nav = navigation();
-    const run = oneAtATime(async (n: number) => (n === 2 ? leave(nav.promise) : n), busy);
+    const run = oneAtATime(async (n: number) => (n === 2 ? leave(nav.promise, () => undefined) : n), busy);
     expect(await run(1)).toBe(1);
     expect(busy.value).toBe(false);
     const second = run(2);

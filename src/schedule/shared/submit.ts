@@ -3,6 +3,7 @@
 // `leave`) keeps them ignored.
 import { ref, type Ref } from 'vue';
 import { oneAtATime } from '@/schedule/app/tapLock';
+import { masked } from '@/shell/masking';
 
 export interface MergedTaps<A extends unknown[]> {
   tap: (...args: A) => void;
@@ -29,7 +30,7 @@ export function mergeTaps<A extends unknown[]>(
     cancel();
     timer = setTimeout(() => {
       timer = undefined;
-      run(...args).catch((err: unknown) => console.warn('submit', err));
+      run(...args).catch((err: unknown) => console.warn('submit', masked(err)));
     }, wait);
   };
   return { tap, busy, cancel };

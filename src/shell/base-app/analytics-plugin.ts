@@ -2,6 +2,7 @@
 // the analytics bootstrap of the page head has set up (or not, outside production pages).
 import type { App } from 'vue';
 import type { AnalyticsPlugin } from './registry';
+import { masked } from '@/shell/masking';
 
 interface PageAnalytics {
   track(event: string, properties?: Record<string, unknown>): void;
@@ -15,7 +16,7 @@ export function createAnalyticsPlugin(): AnalyticsPlugin | undefined {
       try {
         page.track(event, properties);
       } catch (err) {
-        console.warn('analytics track failed', err);
+        console.warn('analytics track failed', masked(err));
       }
     },
     install(app: App) {

@@ -3,6 +3,7 @@
 import { config } from '@/config';
 import { loadDebugConsole } from './index';
 import type { DebugConsoleWindow } from './index';
+import { masked } from '@/shell/masking';
 
 const win = window as unknown as DebugConsoleWindow & { __debug_console_loaded__?: boolean };
 try {
@@ -11,5 +12,5 @@ try {
     loadDebugConsole(document, win, config.debugConsoleUrl);
   }
 } catch (err) {
-  console.warn(err);
+  console.warn(masked(err));
 }

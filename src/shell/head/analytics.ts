@@ -1,6 +1,7 @@
 // Head script: start-up globals, then analytics.
 import '@/shell/analytics/globals.d';
 import { bootstrapAnalytics, showLogFlag } from '@/shell/analytics';
+import { masked } from '@/shell/masking';
 
 try {
   window._app_start = Date.now();
@@ -8,5 +9,5 @@ try {
   (window as unknown as { webview_reactive: () => void }).webview_reactive = function () {};
   bootstrapAnalytics(window.$envName === 'prod', showLogFlag());
 } catch (err) {
-  console.warn(err);
+  console.warn(masked(err));
 }

@@ -5,6 +5,7 @@ import type { HostFlags } from '@/hosts';
 import type { LoaderApi } from './insert';
 import { diffVersion } from './version';
 import { entryOf, rawTextWindow, type Intent } from './intent';
+import { masked } from '@/shell/masking';
 
 type Receiver = (answer: unknown) => void;
 
@@ -117,7 +118,7 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
       try {
         window.dispatchEvent(new Event('ewbizLoaded'));
       } catch (err) {
-        console.error(err);
+        console.error(masked(err));
       }
       loader.js(`../${id}/manifest-json.js`, () => {
         const manifest = window._manifest_ ?? {};
@@ -136,7 +137,7 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
           postIos('trackKeyLoadStepDuration', { name, callback: 'whenTrack' });
         }
       } catch (err) {
-        console.error(err);
+        console.error(masked(err));
       }
     },
 
@@ -165,7 +166,7 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
           postIos('getIntentData', { callback: 'iosIntentCb' });
         }
       } catch (err) {
-        console.error(err);
+        console.error(masked(err));
       }
     },
 
@@ -211,7 +212,7 @@ export function createEwSdk(flags: HostFlags, loader: LoaderApi): EwSdk {
           postIos('onH5Load', { callback: 'whenH5Loaded' });
         }
       } catch (err) {
-        console.error(err);
+        console.error(masked(err));
       }
     },
 

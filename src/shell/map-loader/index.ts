@@ -1,4 +1,5 @@
 // Requests the map service's script for the business package the shell is about to load.
+import { masked } from '@/shell/masking';
 
 export type MapKeyTable = Readonly<Record<string, string>>;
 
@@ -30,6 +31,6 @@ export function installMapLoader(win: Window & { __h5Url__?: string }, base: str
       if (key) requestMapScript(win.document, base, key);
     });
   } catch (err) {
-    console.error(err);
+    console.error(masked(err));
   }
 }

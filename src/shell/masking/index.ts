@@ -1,7 +1,8 @@
 // What goes to the console, and into error messages, never shows personal data or a
 // credential in the clear. Values are masked by their look (mobile numbers, id-card numbers,
-// e-mail local parts, bearer values, long opaque tokens), so renamed and nested fields are
-// covered too; fields named like a credential are masked whatever they hold.
+// e-mail local parts, bearer values, long opaque tokens), also URL-encoded, so renamed and
+// nested fields and addresses are covered too; fields named like a credential are masked
+// whatever they hold.
 
 const MASK = '***';
 const SECRET_KEY = /token|authorization|password|secret|cookie|ticket/i;
@@ -13,10 +14,12 @@ const PATTERNS: [RegExp, (match: string, ...groups: string[]) => string][] = [
   [/(bearer\s+)[^\s",;]+/gi, (_m, word) => `${word}${MASK}`],
   // e-mail: the local part goes, the domain stays
   [/[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/g, (_m, domain) => `${MASK}@${domain}`],
+  // the same, URL-encoded; the local part starts after a "%XX" escape, not inside it
+  [/(?<!%[0-9A-Fa-f]?)(?:(?<=%[0-9A-Fa-f]{2})|(?<![A-Za-z0-9._+-]))[A-Za-z0-9._+-]+%40([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/gi, (_m, domain) => `${MASK}%40${domain}`],
   // mainland id-card numbers: 17 digits and a check character
-  [/(?<![0-9A-Za-z])(\d{3})\d{12,14}([\dXx])(?![0-9A-Za-z])/g, (_m, head, tail) => `${head}${MASK}${tail}`],
+  [/(?:(?<![0-9A-Za-z])|(?<=%[0-9A-Fa-f]{2}))(\d{3})\d{12,14}([\dXx])(?![0-9A-Za-z])/g, (_m, head, tail) => `${head}${MASK}${tail}`],
   // mainland mobile numbers, also with the country code
-  [/(?<!\d)((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g, (_m, head, tail) => `${head}****${tail}`],
+  [/(?:(?<!\d)|(?<=%[0-9A-Fa-f]{2}))((?:\+?86)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g, (_m, head, tail) => `${head}****${tail}`],
   // long opaque strings (access and refresh tokens, keys): letters and digits mixed
   [/(?<![A-Za-z0-9_-])(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{32,}(?![A-Za-z0-9_-])/g, () => MASK],
 ];

@@ -13,6 +13,8 @@ describe('masking free text', () => {
     ['a bearer value', 'Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
     ['a JSON credential field', '{"refreshToken":"xyz","a":1}', '{"refreshToken":"***","a":1}'],
     ['an opaque token alone', `token ${TOKEN} end`, 'token *** end'],
+    ['URL-encoded values', 'q=%7B%22mobile%22%3A%2213800000001%22%2C%22email%22%3A%22wang.jianguo%40kelo.dev%22%2C%22id%22%3A%2211010519491231002X%22%7D',
+      'q=%7B%22mobile%22%3A%22138****0001%22%2C%22email%22%3A%22***%40kelo.dev%22%2C%22id%22%3A%22110***X%22%7D'],
   ])('masks %s', (_what, text, shown) => {
     expect(maskText(text)).toBe(shown);
   });

@@ -1,5 +1,6 @@
 // Fetches the monitoring SDK without blocking the page and starts it once it has loaded.
 import { monitorOptions, type AppIdTable, type MonitorWindow } from './options';
+import { masked } from '@/shell/masking';
 
 const SLOT_MS = 600000;
 
@@ -15,7 +16,7 @@ export function startMonitor(win: MonitorWindow, table: AppIdTable): void {
     monitor.installAll();
     if (!win.monitor) win.monitor = monitor;
   } catch (err) {
-    console.warn(err);
+    console.warn(masked(err));
   }
 }
 

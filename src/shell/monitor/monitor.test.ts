@@ -139,6 +139,6 @@ describe('monitor loader', () => {
       installAll() {}
     };
     expect(() => startMonitor(win, table)).not.toThrow();
-    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad sdk' }));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('bad sdk'));
   });
 });

@@ -11,6 +11,7 @@ import {
 import { compareVersion } from '../device';
 import { isObject, withoutFunctions } from '../util';
 import type { Params } from '../types';
+import { masked } from '@/shell/masking';
 
 const ADD_CAR_LEVELS: Record<number, number> = { 2: 1, 4: 3, 5: 7 };
 
@@ -47,7 +48,7 @@ const filters: Record<string, RequestFilter> = {
     if (params.force && compareVersion(device.appVersion, '5.7.0') >= 0) {
       const { callback: _c, newCallback: _n, ...rest } = params;
       dispatch('completeCar', rest, options).then(complete, (err: unknown) => {
-        console.warn('[hybrid] completeCar failed', err);
+        console.warn('[hybrid] completeCar failed', masked(err));
         complete(null);
       });
       return { _isSend: true };
@@ -122,7 +123,7 @@ const filters: Record<string, RequestFilter> = {
     setTimeout(() => complete({}), 500);
     const query = { ...withoutFunctions(params), id: params.skillGroupNo };
     dispatch('toWebview', { url: LINKS.skillGroup, query }, options).catch((err: unknown) => {
-      console.warn('[hybrid] customer service page not opened', err);
+      console.warn('[hybrid] customer service page not opened', masked(err));
     });
     return { _isSend: true };
   },

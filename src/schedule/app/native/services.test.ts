@@ -135,7 +135,7 @@ describe('inside the staff app', () => {
   it('getAddress swallows a failure and logs it', async () => {
     const s = await load('vemra');
     await expect(s.getAddress()).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('原生获取地址', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('原生获取地址', expect.stringMatching(/^\w*Error: /));
     installKl({ getLonLat: { latitude: 1, longitude: 2, address: '上海' } });
     await expect(s.getAddress()).resolves.toEqual({ latitude: 1, longitude: 2, address: '上海' });
   });

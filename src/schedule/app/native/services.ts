@@ -6,6 +6,7 @@ import { klBridge, type KlBridge } from './klbridge';
 import { readStoredUser, type StoredUser } from './storage';
 import { navigation } from './address';
 import { DeviceMessage, NO_BRIDGE, NOT_SUPPORTED, UNAVAILABLE, USER_INFO_FAILED, NO_BMAP, fail } from './errors';
+import { masked } from '@/shell/masking';
 
 const HOST = hostKind();
 const inApp = HOST === 'vemra' || HOST === 'dravo';
@@ -79,7 +80,7 @@ export function getLonLat(): Promise<Position> {
 export function locate(): Promise<Position | undefined> {
   return getLonLat().catch((err: unknown) => {
     if (err instanceof DeviceMessage) throw err;
-    console.error('原生获取地址', err);
+    console.error('原生获取地址', masked(err));
     return undefined;
   });
 }
@@ -87,7 +88,7 @@ export function locate(): Promise<Position | undefined> {
 /** The position, nothing when it cannot be read, whatever the reason. */
 export function getAddress(): Promise<Position | undefined> {
   return locate().catch((err: unknown) => {
-    console.error('原生获取地址', err);
+    console.error('原生获取地址', masked(err));
     return undefined;
   });
 }

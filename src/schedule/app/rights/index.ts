@@ -4,6 +4,7 @@ import type { App } from 'vue';
 import { createRightsDirective } from '@/permissions/rights/directive';
 import type { RightEntry } from '@/permissions/rights/types';
 import { getRightMenuForH5 } from '../api';
+import { masked } from '@/shell/masking';
 
 let menu: RightEntry[] = [];
 
@@ -29,7 +30,7 @@ export async function loadMenu(load: () => Promise<unknown> = getRightMenuForH5)
     setMenu(list);
     return list;
   } catch (err) {
-    console.error('getRightMenuForH5', err);
+    console.error('getRightMenuForH5', masked(err));
     setMenu([]);
     return [];
   }

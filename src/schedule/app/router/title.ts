@@ -3,6 +3,7 @@
 import type { RouteLocationNormalized } from 'vue-router';
 import { showTitleBar } from '../native';
 import { hostKind } from '@/hosts';
+import { masked } from '@/shell/masking';
 
 export function createTitleHook(initialTitle: string = document.title) {
   return (to: RouteLocationNormalized): void => {
@@ -14,7 +15,7 @@ export function createTitleHook(initialTitle: string = document.title) {
     document.title = title;
     const host = hostKind();
     if (host === 'vemra' || host === 'dravo') {
-      showTitleBar({ title }).catch((err: unknown) => console.warn('changeTopBar:', err));
+      showTitleBar({ title }).catch((err: unknown) => console.warn('changeTopBar:', masked(err)));
     }
   };
 }

@@ -6,6 +6,7 @@ import { getUserInfo } from '@/schedule/app/native';
 import type { DayCell, Selection } from './month';
 import { readUser, takeCalendarStatics } from './prefetch';
 import { dateTypeConfig, keyStatics, staticsEmail, staticsRange, type DateTypeConfig, type DayStatic, type StaticsUser } from './statics';
+import { masked } from '@/shell/masking';
 
 /** Quiet time after the last request before a load runs. */
 export const STATICS_DELAY = 300;
@@ -74,7 +75,7 @@ export function useCalenderStatics(src: StaticsSource, services: StaticsServices
       staticList.value = { ...staticList.value, ...keyStatics(list) };
       src.onConfig(dateTypeConfig(staticList.value, src.selection()));
     } catch (err) {
-      console.warn('getStatics', err);
+      console.warn('getStatics', masked(err));
     }
   }
 

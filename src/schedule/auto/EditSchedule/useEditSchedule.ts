@@ -138,7 +138,7 @@ export function useEditSchedule(query: EditQuery, services: EditServices, now: (
       return;
     }
     await services.successToast('提交成功', 3000);
-    return leave(services.backToDay(String(body.itemStartDatetime ?? '')));
+    return leave(services.backToDay(String(body.itemStartDatetime ?? '')), services.toast);
   }
 
   const submission = mergeTaps(() => (hasButtons ? submit() : undefined));

@@ -147,7 +147,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     await services.teminateCase(state.removeId);
     services.tickToast('提交成功', 1000);
     await services.wait(1000);
-    return leave(services.backToDay(''));
+    return leave(services.backToDay(''), services.toast);
   }
 
   async function submit(): Promise<unknown> {
@@ -183,7 +183,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     }
     services.tickToast(text(answer.operationMessage), 1000);
     await services.wait(1000);
-    return leave(services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME)));
+    return leave(services.backToDay(state.needAudit ? '' : dayjs(start).format(REQUEST_TIME)), services.toast);
   }
 
   function openDelete(): void {
@@ -212,7 +212,7 @@ export function useResetSchedule(query: Record<string, unknown>, services: Reset
     await services.deleteCalendarItem({ ...state.delScheduleForm, changeReason: reason });
     services.tickToast('删除成功', 1000);
     await services.wait(1000);
-    return leave(services.backToDay(''));
+    return leave(services.backToDay(''), services.toast);
   }
 
   const submission = mergeTaps(submit);

@@ -20,6 +20,7 @@ import { useDayTaps } from './useDayTaps';
 import { usePerson } from './usePerson';
 import { useRestDay } from './useRestDay';
 import { warmTapKit } from './tapKit';
+import { masked } from '@/shell/masking';
 
 export interface DayPageRefs {
   calendar: Ref<CalenderExposed | null>;
@@ -190,7 +191,7 @@ export function useDayPage(refs: DayPageRefs, services: DayServices = dayService
   }
 
   function back(): void {
-    services.closePage().catch((err: unknown) => console.warn('closePage', err));
+    services.closePage().catch((err: unknown) => console.warn('closePage', masked(err)));
   }
 
   /** "重新加载" after a failed list: the day's statistics, list and counts again. */

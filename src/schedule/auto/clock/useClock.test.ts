@@ -333,7 +333,7 @@ describe('task result hand-back', () => {
 
   it.each([
     ['an unknown status', { value: JSON.stringify({ status: 'CASEOPEN' }) }, []],
-    ['bad JSON', { value: '{oops' }, [['task result', expect.any(SyntaxError)]]],
+    ['bad JSON', { value: '{oops' }, [['task result', expect.stringMatching(/^SyntaxError: /)]]],
   ])('%s changes no item and opens no prompt while a task is open', async (_name, stored, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { r, s } = handBackRig(stored);

@@ -12,6 +12,7 @@ import { oneAtATime } from '@/schedule/app/tapLock';
 import type { DayItem, DaySchedule } from '../ScheduleAuto/items';
 import { toastGone } from './loading';
 import { hasUnfinishedTask, parsePosition, readyForCheckOut, watermarkCameraUrl } from './rules';
+import { masked } from '@/shell/masking';
 
 export const TASK_RESULT_KEY = 'resScheduleCase';
 
@@ -266,7 +267,7 @@ export function useClock(page: ClockPage, services: ClockServices = clockService
         Promise.resolve(kl('removeStorage', { key: TASK_RESULT_KEY })).catch(() => undefined);
       }, 0);
     } catch (err) {
-      console.warn('task result', err);
+      console.warn('task result', masked(err));
     }
   }
 

@@ -32,7 +32,7 @@ describe('month-target form', () => {
     services.load.mockRejectedValueOnce(new Error('网络异常，请检查网络后重试'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await form.start();
-    expect(logged).toHaveBeenCalledWith('月目标加载失败', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith('月目标加载失败', 'Error: 网络异常，请检查网络后重试');
     logged.mockRestore();
     expect([form.state.phase.value, form.state.message.value]).toEqual(['failed', '网络异常，请检查网络后重试']);
     await form.finish();

@@ -6,6 +6,7 @@ import { leave, oneAtATime } from '@/schedule/app/tapLock';
 import { queryText, timetableReturn } from '../timetable/routes';
 import { buildEntries, firstFailure, isAdding, type TargetEntry } from './targets';
 import { useListState } from '@/schedule/shared/listState';
+import { masked } from '@/shell/masking';
 
 export interface MonthlyTargetServices {
   load?: (body: Params) => Promise<ObjectiveGroup[]>;
@@ -40,7 +41,7 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
       order = [...new Set(built.map((e) => String(e.code)))];
       state.shown(order.length === 0);
     } catch (err) {
-      console.error('月目标加载失败', err);
+      console.error('月目标加载失败', masked(err));
       state.failed(err);
     }
   }
@@ -64,10 +65,10 @@ export function useMonthlyTarget(query: Record<string, unknown>, services: Month
     try {
       await (adding ? saveNew(list as unknown as Params[]) : saveChanged(list as unknown as Params[]));
     } catch (err) {
-      console.error('月目标保存失败', err);
+      console.error('月目标保存失败', masked(err));
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   }, busy);
 
   return { date, adding, monthList, entries, state, start, finish, back };

@@ -244,7 +244,7 @@ describe('schedule index state', () => {
     r.answer = () => Promise.reject(new Error('500'));
     const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await ix.nextPage();
-    expect(logged).toHaveBeenCalledWith('getSchedulePageInfo', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith('getSchedulePageInfo', 'Error: 500');
     expect([ix.pageError.value, ix.loadData.pageNum, ix.state.phase.value]).toEqual([true, 1, 'ready']);
   });
 

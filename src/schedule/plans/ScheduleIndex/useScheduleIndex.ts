@@ -9,6 +9,7 @@ import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
 import { userKey } from '@/schedule/app/lastKnown/store';
 import { useListState } from '@/schedule/shared/listState';
 import { runListLoad } from '@/schedule/shared/listLoad';
+import { masked } from '@/shell/masking';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT = 1000;
@@ -103,7 +104,7 @@ export function useScheduleIndex(s: IndexServices) {
         if (gen === generation) take(answer, pageNum);
       } catch (err) {
         if (gen !== generation) return;
-        console.warn('getSchedulePageInfo', err);
+        console.warn('getSchedulePageInfo', masked(err));
         // the page is asked for again from the list's end
         loadData.pageNum -= 1;
         pageError.value = true;
@@ -230,7 +231,7 @@ export function useScheduleIndex(s: IndexServices) {
         s.setStuffs(people);
       }
     } catch (err) {
-      console.warn('getPeopleList', err);
+      console.warn('getPeopleList', masked(err));
       if (!sessionRefused(err)) s.toast('获取下属失败');
     }
   }

@@ -8,6 +8,7 @@ import {
   ENDPOINTS, addBody, changeBody, editTitle, entryKind, isEditMode, storedId, type EditorQuery, type KindEndpoints,
   type EntryKind, type Stored,
 } from './editor';
+import { masked } from '@/shell/masking';
 
 export interface TeamItemServices {
   endpoints?: Record<EntryKind, KindEndpoints>;
@@ -53,10 +54,10 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     try {
       await endpoints[kind].add(body);
     } catch (err) {
-      console.error('保存失败', err);
+      console.error('保存失败', masked(err));
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   const save = () => run(async () => {
@@ -64,10 +65,10 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     try {
       await endpoints[kind].change(body);
     } catch (err) {
-      console.error('修改失败', err);
+      console.error('修改失败', masked(err));
       return undefined;
     }
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   const remove = () => run(async () => {
@@ -82,7 +83,7 @@ export function useTeamItem(query: EditorQuery, services: TeamItemServices) {
     }
     services.toast('已删除');
     await new Promise<void>((resolve) => later(resolve, DELETE_RETURN_MS));
-    return leave(back());
+    return leave(back(), services.toast);
   });
 
   return { kind, editing, title, editvalue, busy, badAddress, add, save, remove, back };

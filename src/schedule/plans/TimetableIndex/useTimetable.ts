@@ -8,6 +8,7 @@ import type { WatchObj } from '../WeekPlan/useWeekPlan';
 import type { WeekEntry } from '../WeekPlan/weekDays';
 import { chosenWeek, pickerRange, readRoute, type ScrollDir } from './frame';
 import { useListState } from '@/schedule/shared/listState';
+import { masked } from '@/shell/masking';
 
 export const STAFF_EVENT = 'onStaffEvent';
 
@@ -56,7 +57,7 @@ export function useTimetable(query: Record<string, unknown>, services: Timetable
       weeksState.shown(list.length === 0);
     } catch (err) {
       if (seq !== loadSeq) return;
-      console.error('周列表加载失败', err);
+      console.error('周列表加载失败', masked(err));
       // the route's week is kept for the retry
       weekFlag = flag;
       weeksState.failed(err);

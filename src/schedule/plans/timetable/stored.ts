@@ -1,5 +1,7 @@
 // Hand-over of the entry opened for editing: the calling view writes it just before it
 // opens the editor, which reads it once.
+import { masked } from '@/shell/masking';
+
 export const WEEK_ENTRY_KEY = 'weekList';
 export const MONTH_ENTRY_KEY = 'addTeamList';
 
@@ -16,7 +18,7 @@ export function storeEntry(key: string, entry: object, storage: Storage = localS
   try {
     storage.setItem(key, JSON.stringify(entry));
   } catch (err) {
-    console.warn('保存编辑项失败', err);
+    console.warn('保存编辑项失败', masked(err));
   }
 }
 
