@@ -76,8 +76,12 @@ describe('day page', () => {
       await page.locator('.schedule-auto__list .bottom-tip').waitFor({ timeout: 20000 });
       const ids = await page.locator('[data-schedule-id]').evaluateAll((els) => els.map((el) => el.getAttribute('data-schedule-id')));
       // kept once the page has had time for it
-      await page.waitForFunction(() => (localStorage.getItem('scheduleLastKnown') ?? '').includes('"q":"day:'));
-      expect(await page.evaluate(() => localStorage.getItem('scheduleLastKnown') ?? '')).not.toMatch(/accessToken|refreshToken|Bearer/);
+      await page.waitForFunction(() => (localStorage.getItem('scheduleLastKnown') ?? '').includes('"entries":[{'));
+      const kept = await page.evaluate(() => localStorage.getItem('scheduleLastKnown') ?? '');
+      expect(kept).not.toMatch(/accessToken|refreshToken|Bearer/);
+      // the user and the queries only as digests
+      const { owner, entries } = JSON.parse(kept) as { owner: string; entries: { q: string }[] };
+      expect([owner, ...entries.map((e) => e.q)].every((d) => /^[0-9a-f]{64}$/.test(d))).toBe(true);
 
       await context.route('**/crm-calendar-core/**', (route) => route.abort('internetdisconnected'));
       await page.reload();

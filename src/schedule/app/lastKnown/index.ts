@@ -1,6 +1,7 @@
 // The last successful answer of each list query, kept on the device for the signed-in user,
 // so that a page can still show something (marked as old) when the network is gone.
-// Only answers are kept: no token, no user record. Another user's data is dropped unread.
+// Only answers are kept, under digests of the user and of the query: no token, no user record,
+// no e-mail or mobile in the clear. Another user's data is dropped unread.
 // The store itself is loaded apart from the pages' first build, on its first use.
 
 export const STORE_KEY = 'scheduleLastKnown';
@@ -14,7 +15,7 @@ export interface LastKnown {
 }
 
 export interface LastKnownDeps {
-  /** Who is signed in; "" when that cannot be told (nothing is then kept or shown). */
+  /** Who is signed in, asked on each use; "" when that cannot be told (nothing is then kept or shown). */
   owner(): Promise<string>;
   storage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   now(): number;

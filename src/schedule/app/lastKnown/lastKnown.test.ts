@@ -36,7 +36,7 @@ describe('last known answers', () => {
     expect(await r.store.recall(`q${MAX_QUERIES}`)).toBeNull();
   });
 
-  it('never shows one user\'s data to another, and drops it on a change of user', async () => {
+  it('never shows one user\'s data to another, and drops it on a change of user, in a new or a live page', async () => {
     let who = 'wang.jianguo@kelo.dev';
     const r = clocked(() => who);
     await r.store.remember(DAY, ['wang']);
@@ -45,6 +45,41 @@ describe('last known answers', () => {
     const other = createLastKnownStore(r.deps);
     expect(await other.recall(DAY)).toBeNull();
     expect(r.items.get(STORE_KEY)).not.toContain('wang');
+    // the first page, still live (a reused web view), notices the change too, and back again
+    expect(await r.store.recall(DAY)).toBeNull();
+    await r.store.remember(DAY, ['li']);
+    who = 'wang.jianguo@kelo.dev';
+    expect(await r.store.recall(DAY)).toBeNull();
+    expect(r.items.get(STORE_KEY)).not.toContain('li');
+  });
+
+  it('keeps neither the user nor the query in the clear, and still finds the query exactly', async () => {
+    const r = clocked(() => '13800000005');
+    const sub = queryKey('day', { datetime: '2027-01-04', subordinateEmail: 'li.ming@kelo.dev' });
+    await r.store.remember(sub, ['sub']);
+    await r.store.remember(DAY, ['own']);
+    const text = r.items.get(STORE_KEY) ?? '';
+    expect(text).not.toMatch(/13800000005|li\.ming|kelo|2027-01-04|day:/);
+    const again = createLastKnownStore(r.deps);
+    expect([(await again.recall(sub))?.data, (await again.recall(DAY))?.data]).toEqual([['sub'], ['own']]);
+  });
+
+  it('an answer that arrives for a store forgotten meanwhile (logout) is not kept', async () => {
+    let answer: (who: string) => void = () => undefined;
+    const r = clocked(() => 'u');
+    const runs: (() => void)[] = [];
+    r.deps.later = (run) => void runs.push(run);
+    await r.store.remember('q0', 0);
+    // a write already queued, and one whose owner is still being asked
+    r.deps.owner = () => new Promise((resolve) => { answer = resolve; });
+    const waiting = r.store.remember(DAY, ['old']);
+    r.store.forget();
+    answer('u');
+    await waiting;
+    runs.forEach((run) => run());
+    expect(r.storage.setItem).not.toHaveBeenCalled();
+    r.deps.owner = async () => 'u';
+    expect([await r.store.recall(DAY), await r.store.recall('q0')]).toEqual([null, null]);
   });
 
   it('keeps and shows nothing while the user is unknown, and asks again next time', async () => {
@@ -80,14 +115,23 @@ describe('last known answers', () => {
     expect(await r.store.recall('x')).toBeNull();
   });
 
-  it('a full storage keeps the newer half, or nothing, and never fails the page', async () => {
+  it.each([
+    ['the newer half when that fits', 0.6, ['q4', 'q3']],
+    ['nothing when even that does not fit', 0.1, []],
+  ])('a full storage keeps %s, and never fails the page', async (_name, share, kept) => {
     const r = clocked(() => 'u');
-    for (let i = 0; i < 4; i++) await r.store.remember(`q${i}`, i);
-    r.storage.setItem.mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+    for (let i = 0; i < 4; i++) await r.store.remember(`q${i}`, 'x'.repeat(200));
+    const limit = (r.items.get(STORE_KEY) ?? '').length * share;
+    r.storage.setItem.mockImplementation((k: string, v: string) => {
+      if (v.length > limit) throw new DOMException('full', 'QuotaExceededError');
+      r.items.set(k, v);
     });
-    await expect(r.store.remember('q4', 4)).resolves.toBeUndefined();
-    expect(r.items.has(STORE_KEY)).toBe(false);
+    await expect(r.store.remember('q4', 'x'.repeat(200))).resolves.toBeUndefined();
+    // what a later page finds on the device
+    const later = createLastKnownStore(r.deps);
+    const found = [];
+    for (let i = 4; i >= 0; i--) if (await later.recall(`q${i}`)) found.push(`q${i}`);
+    expect([found, r.items.has(STORE_KEY)]).toEqual([kept, kept.length > 0]);
   });
 });
 

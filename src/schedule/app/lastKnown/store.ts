@@ -1,5 +1,6 @@
 // The store of last known answers: bounded, per user, written when the page has time.
 import { getUserInfo } from '../native/services';
+import { sha256 } from './digest';
 import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, type LastKnown, type LastKnownDeps, type LastKnownStore } from '.';
 
 function text(value: unknown): string {
@@ -46,25 +47,23 @@ function parse(raw: string | null): Stored | null {
   }
 }
 
+/** What is kept in place of a user or a query: a digest, so no e-mail or mobile is stored in the clear. */
+const seal = (text: string): string => sha256(`scheduleLastKnown:${text}`);
+
 export function createLastKnownStore(deps: LastKnownDeps): LastKnownStore {
   let memory: Stored | null = null;
-  let asking: Promise<string> | null = null;
   let writeQueued = false;
+  // bumped by forget: what was under way before it belongs to the user who left
+  let generation = 0;
 
-  const owner = (): Promise<string> => {
-    // an unknown user is asked again next time
-    asking ??= deps.owner().then(
-      (who) => {
-        if (!who) asking = null;
-        return who;
-      },
-      () => {
-        asking = null;
-        return '';
-      },
-    );
-    return asking;
-  };
+  // asked on every use: a live page (a reused web view) may change its user
+  async function owner(): Promise<string> {
+    try {
+      return await deps.owner();
+    } catch {
+      return '';
+    }
+  }
 
   function read(): Stored | null {
     if (memory) return memory;
@@ -104,16 +103,21 @@ export function createLastKnownStore(deps: LastKnownDeps): LastKnownStore {
   function queueWrite(): void {
     if (writeQueued) return;
     writeQueued = true;
-    deps.later(persist);
+    const queuedIn = generation;
+    deps.later(() => {
+      if (queuedIn === generation) persist();
+    });
   }
 
   /** The store of the signed-in user; another user's store is dropped. */
   async function own(): Promise<Stored | null> {
+    const askedIn = generation;
     const who = await owner();
-    if (!who) return null;
+    if (!who || askedIn !== generation) return null;
+    const id = seal(who);
     const stored = read();
-    if (stored && stored.owner === who) return stored;
-    memory = { owner: who, entries: [] };
+    if (stored && stored.owner === id) return stored;
+    memory = { owner: id, entries: [] };
     if (stored) queueWrite();
     return memory;
   }
@@ -122,18 +126,20 @@ export function createLastKnownStore(deps: LastKnownDeps): LastKnownStore {
     async remember(query: string, data: unknown, at = deps.now()): Promise<void> {
       const stored = await own();
       if (!stored) return;
-      stored.entries = fresh([{ q: query, at, data }, ...stored.entries.filter((e) => e.q !== query)]);
+      const q = seal(query);
+      stored.entries = fresh([{ q, at, data }, ...stored.entries.filter((e) => e.q !== q)]);
       queueWrite();
     },
     async recall(query: string): Promise<LastKnown | null> {
       const stored = await own();
       if (!stored) return null;
-      const found = fresh(stored.entries).find((e) => e.q === query);
+      const q = seal(query);
+      const found = fresh(stored.entries).find((e) => e.q === q);
       return found ? { at: found.at, data: found.data } : null;
     },
     forget(): void {
+      generation++;
       memory = null;
-      asking = null;
       writeQueued = false;
       try {
         deps.storage()?.removeItem(STORE_KEY);
@@ -143,7 +149,6 @@ export function createLastKnownStore(deps: LastKnownDeps): LastKnownStore {
     },
   };
 }
-
 
 function idle(run: () => void): void {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };

@@ -178,6 +178,47 @@ describe('list load', () => {
   });
 });
 
+describe('counts', () => {
+  const totals = (unfinished: number) => ({ total: unfinished, unfinishedTotal: unfinished, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 });
+  type Outcome = ReturnType<typeof totals> | 'fails' | null;
+
+  // the counts of 12-24, then of 12-25 asked before the first answer; the answers land in `order`
+  it.each<[string, Outcome, Outcome, 'first' | 'second', number | null]>([
+    ['a slow answer for the day before is dropped', totals(4), totals(7), 'second', 7],
+    ['the answers in order: the new day\'s', totals(4), totals(7), 'first', 7],
+    ['a failure hides the counts rather than keep the day before\'s', totals(4), 'fails', 'first', null],
+    ['an answer that is no record hides them too', totals(4), null, 'first', null],
+    ['a late failure of the day before changes nothing', 'fails', totals(7), 'second', 7],
+  ])('%s', async (_name, first, second, firstToLand, shown) => {
+    const r = rig();
+    const answers: ((outcome: Outcome) => void)[] = [];
+    r.services.getScheduleItemTotal.mockImplementation(() => new Promise((resolve, reject) => {
+      answers.push((o) => (o === 'fails' ? reject(new Error('500')) : resolve(o as ReturnType<typeof totals>)));
+    }));
+    await r.days.loadList();
+    const loads = [r.days.loadCounts()];
+    r.days.changeParams({ datetime: '2026-12-25' });
+    await flushPromises();
+    const order: [number, Outcome][] = firstToLand === 'first' ? [[0, first], [1, second]] : [[1, second], [0, first]];
+    for (const [i, outcome] of order) {
+      answers[i](outcome);
+      await flushPromises();
+    }
+    await Promise.all(loads);
+    expect([r.days.state.phase.value, r.days.countsShown.value ? r.days.counts.unfinishedTotal : null]).toEqual(['ready', shown]);
+  });
+
+  it('a later success for the same day shows them again', async () => {
+    const r = rig();
+    await r.days.loadList();
+    r.services.getScheduleItemTotal.mockRejectedValueOnce(new Error('500'));
+    await r.days.loadCounts();
+    expect(r.days.countsShown.value).toBe(false);
+    await r.days.loadCounts();
+    expect([r.days.countsShown.value, r.days.counts.finishedTotal]).toEqual([true, 2]);
+  });
+});
+
 describe('decorating a long answer', () => {
   const opts = { isDeviceToday: false, now: 0, subordinate: false };
   const answer = Array.from({ length: 40 }, (_, i) => ({ ...schedule(i + 1), startDatetime: '2026-12-24 08:00:00', endDatetime: '2026-12-24 09:00:00' }));

@@ -16,6 +16,8 @@ import { queryKey } from '@/schedule/app/lastKnown';
 import { useListState } from '@/schedule/shared/listState';
 import { afterPaint } from '@/schedule/app/afterPaint';
 
+const NO_COUNTS: ItemTotal = { total: 0, unfinishedTotal: 0, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 };
+
 /** Delay of the page's own loading toast. */
 export const LIST_LOADING_DELAY = 1000;
 
@@ -77,7 +79,10 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     scheduleItemStatusList: [] as number[],
     subordinateEmail: '',
   });
-  const counts = reactive<ItemTotal>({ total: 0, unfinishedTotal: 0, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 });
+  const counts = reactive<ItemTotal>({ ...NO_COUNTS });
+  // whether the counts are the answer of the page's last counts request: after a failure they
+  // are unknown, and an older day's must not stand in for them
+  const countsKnown = ref(false);
   // Held shallowly: hundreds of schedules made deeply reactive cost more in proxies and their
   // bookkeeping (and in collecting them) than rendering them; a change replaces the schedule.
   const list = shallowRef<DaySchedule[]>([]);
@@ -92,11 +97,12 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
   // The list on the page is a failure or last known data: the day's counts and its calendar
   // badge would claim what the page does not show, so they are not shown.
   const listUnsure = computed(() => state.phase.value === 'failed' || state.staleAt.value !== null);
-  const countsShown = computed(() => counts.total > 0 && !listUnsure.value);
+  const countsShown = computed(() => countsKnown.value && counts.total > 0 && !listUnsure.value);
   const isSub = computed(() => pageParams.subordinateEmail !== '');
 
   let scrolled = false;
   let loadSeq = 0;
+  let countsSeq = 0;
   let pendingScroll: ScrollTarget = null;
 
   // The scroll target is placed at the start of the next frame, before that frame's cards:
@@ -230,13 +236,19 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
     pendingScroll = null;
   }
 
+  /** The counts of the page's day and person; the last request wins, a failed one leaves them unknown. */
   async function loadCounts(): Promise<void> {
+    const seq = ++countsSeq;
+    let answer: unknown;
     try {
-      const answer = await services.getScheduleItemTotal({ date: day.value, ownerEmail: pageParams.subordinateEmail });
-      if (answer && typeof answer === 'object') Object.assign(counts, answer);
+      answer = await services.getScheduleItemTotal({ date: day.value, ownerEmail: pageParams.subordinateEmail });
     } catch {
-      // the previous counts stay
+      answer = null;
     }
+    if (seq !== countsSeq) return;
+    const known = !!answer && typeof answer === 'object';
+    if (known) Object.assign(counts, NO_COUNTS, answer);
+    countsKnown.value = known;
   }
 
   return {
