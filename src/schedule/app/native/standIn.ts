@@ -8,9 +8,12 @@ import { hostKind } from '@/hosts';
 import { uploadPhoto } from '../api';
 import { namedDialog } from '../dialogs';
 import { pageGlobal, setPageGlobal } from '../page';
-import { browserPosition, pickImage, PHOTO_CANCELLED, watermarked } from './browserDevice';
 import { DeviceMessage, NO_BRIDGE, UNAVAILABLE } from './errors';
 import type { KlBridge } from './klbridge';
+
+// The browser's own device services load with the stand-in, so the staff apps never fetch them.
+let deviceModule: Promise<typeof import('./browserDevice')> | undefined;
+const device = () => (deviceModule ??= import('./browserDevice'));
 
 function unavailable(name: string): Promise<never> {
   console.warn(`${NO_BRIDGE}: ${name}`);
@@ -36,14 +39,15 @@ const cameraServices: CameraServices = {
     return showConfirmDialog(namedDialog({ title: '离店拍照', message: '离店打卡需拍摄本人正面照', confirmButtonText: '拍照', cancelButtonText: '取消' }))
       .then(() => true, () => false);
   },
-  pick: (facing) => pickImage(facing),
-  mark: watermarked,
+  pick: async (facing) => (await device()).pickImage(facing),
+  mark: async (file, remark) => (await device()).watermarked(file, remark),
   upload: uploadPhoto,
 };
 
 /** The watermark camera in the browser: one photo, the remark drawn on it, uploaded like the app's. */
 export async function browserCamera(address: string, services: CameraServices = cameraServices): Promise<{ url: string }> {
   const query = new URLSearchParams(address.split('?')[1] ?? '');
+  const { PHOTO_CANCELLED } = await device();
   if (!(await services.askToShoot())) throw new DeviceMessage(PHOTO_CANCELLED);
   const file = await services.pick(query.get('takeFacing') === 'back' ? 'environment' : 'user');
   if (!file) throw new DeviceMessage(PHOTO_CANCELLED);
@@ -70,17 +74,18 @@ function storage(name: string, params?: Record<string, unknown>): Promise<unknow
 
 function call(name: string, params?: Record<string, unknown>): Promise<unknown> {
   if (name === 'openPageForUrl') return openPageForUrl(params);
-  if (name === 'getLocation') return browserPosition();
+  if (name === 'getLocation') return device().then((d) => d.browserPosition());
   return storage(name, params) ?? unavailable(name);
 }
 
 export function browserStandIn(): KlBridge {
-  return Object.assign(call, { getLocation: () => browserPosition(), openPageForUrl });
+  return Object.assign(call, { getLocation: () => device().then((d) => d.browserPosition()), openPageForUrl });
 }
 
 /** Installs the stand-in when the page runs outside every app host and none is there. */
 export function installBrowserStandIn(userAgent?: string): boolean {
   if (hostKind(userAgent) !== 'browser' || typeof pageGlobal('$klBridge') === 'function') return false;
   setPageGlobal('$klBridge', browserStandIn());
+  void device();
   return true;
 }
