@@ -58,8 +58,13 @@ async function open() {
 const WEEK = ['2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26'];
 
 describe('the calendar strip\'s first build', () => {
-  it('holds the selected week only, below room for the rows above it; the frames after it add the rest, keeping what was built', async () => {
+  it('holds no day, then in the frame after its own the selected week only, below room for the rows above it; the frames after that add the rest, keeping what was built', async () => {
     const { wrapper, exposed, counts, cell } = await open();
+    expect(counts()).toEqual([]);
+    expect(wrapper.find('.calender-area').attributes('style')).toContain('height');
+    await frame(); // the first build's own frame
+    expect(counts()).toEqual([]);
+    await frame();
     expect(counts()).toEqual([0, 7, 0]);
     const current = wrapper.findAll('.cal-panel')[1];
     expect(current.findAll('.cal-cell').map((c) => c.attributes('data-date'))).toEqual(WEEK);
@@ -67,8 +72,6 @@ describe('the calendar strip\'s first build', () => {
     expect(current.get('.cal-skip').attributes('style')).toContain('height: calc(126 * var(--dp) * var(--cal-zoom, 1))');
     const today = cell('2026-12-24').element;
 
-    await frame(); // the first build's own frame
-    expect(counts()).toEqual([0, 7, 0]);
     const steps: [number[], number][] = [];
     for (let i = 0; i < 3; i++) {
       const before = exposed.rebuiltAt();
@@ -97,6 +100,8 @@ describe('the calendar strip\'s first build', () => {
 
   it('builds every panel on a tap on a day, and picks that day', async () => {
     const { wrapper, counts, cell } = await open();
+    await frame();
+    await frame();
     await cell('2026-12-22').trigger('click');
     expect(counts()).toEqual([35, 35, 42]);
     expect(wrapper.emitted('changePage')?.at(-1)).toEqual([{ datetime: '2026-12-22' }]);

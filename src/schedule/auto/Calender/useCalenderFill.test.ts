@@ -48,14 +48,14 @@ describe('filling the strip after its first build', () => {
     const { f, fill } = rig();
     fill.start();
     f.frame();
-    expect(fill.stage.value).toBe(FillStage.FIRST);
+    expect(fill.stage.value).toBe(FillStage.NONE);
     expect(fill.filledAt()).toBe(-Infinity);
     const seen: [number, number][] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       f.frame();
       seen.push([fill.stage.value, fill.filledAt()]);
     }
-    expect(seen).toEqual([[FillStage.CURRENT, 32], [FillStage.NEXT, 48], [FillStage.ALL, 64]]);
+    expect(seen).toEqual([[FillStage.FIRST, 32], [FillStage.CURRENT, 48], [FillStage.NEXT, 64], [FillStage.ALL, 80]]);
     expect(f.pending()).toBe(0);
   });
 
@@ -68,13 +68,13 @@ describe('filling the strip after its first build', () => {
     f.frame();
     for (let i = 0; i < FILL_MAX_WAITS; i++) {
       f.frame(interval, used);
-      expect(fill.stage.value).toBe(FillStage.FIRST);
+      expect(fill.stage.value).toBe(FillStage.NONE);
     }
     f.frame(interval, used);
-    expect(fill.stage.value).toBe(FillStage.CURRENT);
+    expect(fill.stage.value).toBe(FillStage.FIRST);
     // after a piece the count starts again
     f.frame(interval, used);
-    expect(fill.stage.value).toBe(FillStage.CURRENT);
+    expect(fill.stage.value).toBe(FillStage.FIRST);
   });
 
   it('fills everything at once before a gesture, and asks for no more frames', () => {
@@ -97,6 +97,6 @@ describe('filling the strip after its first build', () => {
     fill.start();
     scope.stop();
     expect(f.pending()).toBe(0);
-    expect(fill.stage.value).toBe(FillStage.FIRST);
+    expect(fill.stage.value).toBe(FillStage.NONE);
   });
 });

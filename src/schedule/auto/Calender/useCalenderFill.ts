@@ -1,10 +1,13 @@
-// The strip's first build holds what the first screen shows: the current panel, and in week
-// view only its visible row. The rest follows a piece per frame, each in a frame that no other
-// work has taken yet; the page's list keeps out of those frames (filledAt). A touch or a tap
-// on a day fills everything at once, so a gesture always finds every panel in place.
+// The strip's first build holds no day: its room is set, so the page's first frame (the one
+// of its first cards) leaves it empty without anything moving. The visible row (the whole
+// current panel in month view) follows, then the rest, a piece per frame, each in a frame that
+// no other work has taken yet; the page's list keeps out of those frames (filledAt). A touch
+// or a tap on a day fills everything at once, so a gesture always finds every panel in place.
 import { onScopeDispose, ref } from 'vue';
 
 export const FillStage = {
+  /** No day yet. */
+  NONE: -1,
   /** The visible row of the current panel in week view (the whole panel in month view). */
   FIRST: 0,
   /** The whole current panel. */
@@ -35,7 +38,7 @@ const browserClock: FillClock = {
 };
 
 export function useCalenderFill(clock: FillClock = browserClock) {
-  const stage = ref<number>(FillStage.FIRST);
+  const stage = ref<number>(FillStage.NONE);
   let filledAt = -Infinity;
   let frameId = 0;
   let waits = 0;
