@@ -13,6 +13,10 @@ export interface ListLoad<T> {
   current(): boolean;
   /** Keeps live answers and falls back on them; absent for lists that are not kept. */
   lastKnown?: { store: LastKnownStore; query: string };
+  /** When a live answer is kept (default: at once); its arrival time is kept with it. */
+  later?: (run: () => void) => void;
+  /** The load failed and nothing of this query is known: what the page shows then. */
+  onNothingKnown?: () => void;
 }
 
 /** Runs one load to its state. Never fails: a failure is the state's. */
@@ -28,17 +32,23 @@ export async function runListLoad<T>(load: ListLoad<T>): Promise<void> {
     if (!load.current()) return;
     const empty = last ? await load.apply(last.data as T) : null;
     if (!load.current()) return;
+    if (!last) load.onNothingKnown?.();
     state.failed(err, last && empty !== null ? { at: last.at, empty } : undefined);
     return;
   }
   if (!load.current()) return;
+  const arrived = Date.now();
   const empty = await load.apply(answer);
   if (empty === null || !load.current()) {
     if (load.current()) state.settle();
     return;
   }
   state.shown(empty);
-  if (lastKnown) void lastKnown.store.remember(lastKnown.query, answer).catch(() => undefined);
+  if (lastKnown) {
+    const keep = () => void lastKnown.store.remember(lastKnown.query, answer, arrived).catch(() => undefined);
+    if (load.later) load.later(keep);
+    else keep();
+  }
 }
 
 /** One bar for a view of several lists: the oldest of their last known times, and whether any load is out. */

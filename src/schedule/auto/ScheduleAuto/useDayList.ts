@@ -14,6 +14,7 @@ import { scrollTopFor } from './scroll';
 import { dayServices, type DayServices } from './services';
 import { queryKey } from '@/schedule/app/lastKnown';
 import { useListState } from '@/schedule/shared/listState';
+import { runListLoad } from '@/schedule/shared/listLoad';
 import { afterPaint } from '@/schedule/app/afterPaint';
 
 const NO_COUNTS: ItemTotal = { total: 0, unfinishedTotal: 0, finishedTotal: 0, reviewingTotal: 0, invalidTotal: 0 };
@@ -147,35 +148,20 @@ export function useDayList(page: DayListPage, services: Services = dayServices) 
       if (toastShown) services.closeLoading();
     };
     const params = listParams(day.value, pageParams.scheduleItemStatusList, pageParams.subordinateEmail);
-    const query = queryKey('day', params);
-    state.loading();
-    let answer: unknown;
-    try {
-      answer = await (takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading }));
-    } catch (err) {
-      stop();
-      if (seq !== loadSeq) return;
-      // the last known list of this query, marked with its time; without one, nothing of
-      // another day or filter may stay under this day's header
-      const last = await services.lastKnown.recall(query).catch(() => null);
-      if (seq !== loadSeq) return;
-      const shown = last ? await showAnswer(last.data, params, seq) : null;
-      if (seq !== loadSeq) return;
-      if (!last || shown === null) showList(params, []);
-      state.failed(err, last && shown !== null ? { at: last.at, empty: shown === 0 } : undefined);
-      return;
-    }
-    stop();
-    if (seq !== loadSeq) return;
-    const arrived = Date.now();
-    const shown = await showAnswer(answer, params, seq);
-    if (shown === null) {
-      if (seq === loadSeq) state.settle();
-      return;
-    }
-    state.shown(shown === 0);
-    // kept once the cards have painted: the store is loaded apart from the page
-    afterPaint(() => void services.lastKnown.remember(query, answer, arrived).catch(() => undefined));
+    await runListLoad<unknown>({
+      state,
+      fetch: () => Promise.resolve(takePrefetchedList(params, useLoading) ?? services.getScheduleList(params, { useLoading })).finally(stop),
+      apply: async (answer) => {
+        const shown = await showAnswer(answer, params, seq);
+        return shown === null ? null : shown === 0;
+      },
+      current: () => seq === loadSeq,
+      lastKnown: { store: services.lastKnown, query: queryKey('day', params) },
+      // kept once the cards have painted: the store is loaded apart from the page
+      later: afterPaint,
+      // nothing of another day or filter may stay under this day's header
+      onNothingKnown: () => showList(params, []),
+    });
   }
 
   function showList(params: ReturnType<typeof listParams>, shown: DaySchedule[]): void {
