@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryLastKnown } from '../__fixtures__/lastKnown';
 import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, lastKnown, queryKey } from '.';
-import { createLastKnownStore, userKey } from './store';
+import { createLastKnownStore } from './store';
 
 const DAY = queryKey('day', { datetime: '2027-01-04' });
 
@@ -132,17 +132,5 @@ describe('last known answers', () => {
     const found = [];
     for (let i = 4; i >= 0; i--) if (await later.recall(`q${i}`)) found.push(`q${i}`);
     expect([found, r.items.has(STORE_KEY)]).toEqual([kept, kept.length > 0]);
-  });
-});
-
-describe('userKey', () => {
-  it.each([
-    [{ email: 'a@kelo.dev', mobile: '138' }, 'a@kelo.dev'],
-    [{ email: '', mobile: '13800000005' }, '13800000005'],
-    ['{"email":"b@kelo.dev"}', 'b@kelo.dev'],
-    ['not json', ''],
-    [null, ''],
-  ])('%j → %j', (user, key) => {
-    expect(userKey(user)).toBe(key);
   });
 });

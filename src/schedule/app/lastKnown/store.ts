@@ -1,26 +1,8 @@
 // The store of last known answers: bounded, per user, written when the page has time.
 import { getUserInfo } from '../native/services';
+import { userKey } from '../native/userKey';
 import { sha256 } from './digest';
 import { MAX_AGE_MS, MAX_QUERIES, STORE_KEY, type LastKnown, type LastKnownDeps, type LastKnownStore } from '.';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The user a record describes: e-mail, else mobile; "" when neither. */
-export function userKey(user: unknown): string {
-  let record = user;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      record = undefined;
-    }
-  }
-  if (!record || typeof record !== 'object') return '';
-  const r = record as { email?: unknown; mobile?: unknown };
-  return text(r.email) || text(r.mobile) || '';
-}
 
 interface Entry extends LastKnown {
   q: string;

@@ -6,7 +6,7 @@ import { appendPage, calendarDayOf, type DayGroup, type PageItem } from '@/sched
 import { applyFilterResult, defaultQuery, isFiltered, type FilterResult, type ScheduleQuery } from './query';
 import { edgeThrottle, trailingDebounce } from '@/schedule/shared/timers';
 import { queryKey, type LastKnownStore } from '@/schedule/app/lastKnown';
-import { userKey } from '@/schedule/app/lastKnown/store';
+import { userKey } from '@/schedule/app/native/userKey';
 import { useListState } from '@/schedule/shared/listState';
 import { runListLoad } from '@/schedule/shared/listLoad';
 import { masked } from '@/shell/masking';

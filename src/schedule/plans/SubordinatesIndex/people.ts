@@ -2,7 +2,7 @@
 // page was opened on its own, or the caller's request failed), the caller's request again.
 import { shallowRef } from 'vue';
 import type { StaffRecord } from '@/schedule/app/api';
-import { userKey } from '@/schedule/app/lastKnown/store';
+import { userKey } from '@/schedule/app/native/userKey';
 import { useListState } from '@/schedule/shared/listState';
 import { runListLoad } from '@/schedule/shared/listLoad';
 
