@@ -7,6 +7,10 @@ import { memoryLastKnown } from '@/schedule/app/__fixtures__/lastKnown';
 
 const schedule = (id: number) => ({ id, name: `s${id}`, startDatetime: '', endDatetime: '', scheduleItems: [{ id: id * 10, itemCode: 'T', itemProcessStatus: 1 }] });
 
+// Each day list draws its cards over real frames: one left running would ask for frames in the
+// middle of a later test, so every test stops its own.
+const running: { stop: () => void }[] = [];
+
 function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
   const services = {
     getScheduleList: vi.fn((_params: Record<string, unknown>, _options: { useLoading: boolean }) => list()),
@@ -21,6 +25,7 @@ function rig(list: () => Promise<unknown> = async () => [schedule(1)]) {
     scroller: ref(null),
     listHeader: ref(null),
   }, services);
+  running.push(days);
   return { days, services };
 }
 
@@ -32,6 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  running.splice(0).forEach((days) => days.stop());
   vi.useRealTimers();
 });
 
